@@ -1,0 +1,53 @@
+import type { FieldValue, PresetValue } from '../catalog/types';
+import type { EngineInput } from './types';
+
+type Loose = FieldValue | PresetValue | null | undefined | unknown;
+
+const FALSE_WORDS = new Set(['false', '0', 'no', 'off']);
+const TRUE_WORDS = new Set(['true', '1', 'yes', 'on']);
+
+/** Lenient boolean reader shared by every engine. */
+export function fieldBool(value: Loose, fallback: boolean): boolean {
+  if (value === undefined || value === null || value === '') return fallback;
+  if (typeof value === 'boolean') return value;
+  if (typeof value === 'number') return value !== 0;
+  const word = String(value).trim().toLowerCase();
+  if (FALSE_WORDS.has(word)) return false;
+  if (TRUE_WORDS.has(word)) return true;
+  return fallback;
+}
+
+/**
+ * Reads a value as a number: a number is itself, a boolean 1 or 0, a text its decimal
+ * value after trimming (the empty text is 0). Absent values and unreadable texts give the
+ * fallback.
+ */
+export function readNumber(value: Loose, fallback: number): number {
+  if (value === undefined || value === null) return fallback;
+  if (typeof value === 'number') return value;
+  if (typeof value === 'boolean') return value ? 1 : 0;
+  const text = String(value).trim();
+  if (text === '') return 0;
+  const n = Number(text);
+  return Number.isNaN(n) ? fallback : n;
+}
+
+/** Reads a value as text: numbers by the number-to-text rule, booleans as true/false. */
+export function readText(value: Loose, fallback: string): string {
+  if (value === undefined || value === null) return fallback;
+  return String(value);
+}
+
+/** The greater of lo and the lesser of hi and n. */
+export function clamp(n: number, lo: number, hi: number): number {
+  return Math.max(lo, Math.min(hi, n));
+}
+
+/** Number read and limited to lo..hi; NaN falls back before limiting. */
+export function readClamped(value: Loose, fallback: number, lo: number, hi: number): number {
+  const n = readNumber(value, fallback);
+  return clamp(Number.isNaN(n) ? fallback : n, lo, hi);
+}
+
+export const fieldOf = (input: EngineInput, key: string): Loose => input.fields?.[key];
+export const presetOf = (input: EngineInput, key: string): Loose => input.preset?.[key];

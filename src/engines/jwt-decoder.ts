@@ -1,0 +1,5 @@
+import type { EngineInput, EngineResult } from './types';
+
+export function runJwtDecoder(_input: EngineInput): EngineResult {
+  return { ok: false, output: '', error: 'Not built yet.' };
+}
