@@ -1,0 +1,17 @@
+/** The app's dark palette; every screen draws from these twelve roles. */
+export const TARN_THEME = {
+  paper: '#070B24',
+  card: '#111A4B',
+  rail: '#0B1238',
+  code: '#0A1033',
+  ink: '#FFFFFF',
+  muted: '#A0AEC0',
+  border: '#27326F',
+  accent: '#0075FF',
+  accentSoft: '#0B2A66',
+  ok: '#01B574',
+  okSoft: '#08362F',
+  white: '#FFFFFF',
+} as const;
+
+export type ThemeRole = keyof typeof TARN_THEME;
