@@ -1,0 +1,12 @@
+/** Lines end at LF; a CR right before the LF belongs to the break, a lone CR does not break. */
+
+const LINE_BREAK = /\r?\n/;
+
+/** The lines of `text`; the empty text is one empty line. */
+export function splitLines(text: string): string[] {
+  return text.split(LINE_BREAK);
+}
+
+export function joinLines(lines: readonly string[]): string {
+  return lines.join('\n');
+}
