@@ -24,7 +24,22 @@ function messageOf(thrown: unknown): string {
 
 /** Larger of 0.01 and the span, rounded to two decimals. */
 export function stampDuration(ms: number): number {
-  return Math.max(0.01, Math.round(ms * 100) / 100);
+  return Math.max(0.01, Number(ms.toFixed(2)));
+}
+
+/**
+ * Copies entries as own data properties: plain assignment or Object.assign would treat
+ * a "__proto__" key as the prototype and lose it.
+ */
+function mergePresets(...maps: (EngineInput['preset'] | undefined)[]): NonNullable<EngineInput['preset']> {
+  const merged: NonNullable<EngineInput['preset']> = {};
+  for (const map of maps) {
+    if (!map) continue;
+    for (const key of Object.keys(map)) {
+      Object.defineProperty(merged, key, { value: map[key], enumerable: true, writable: true, configurable: true });
+    }
+  }
+  return merged;
 }
 
 async function dispatch(tool: ToolDefinition, input: EngineInput): Promise<EngineResult> {
@@ -39,8 +54,9 @@ export async function runToolEngine(tool: ToolDefinition, input: EngineInput): P
   const start = now();
   let result: EngineResult;
   try {
-    const effective: EngineInput = { ...input, preset: { ...tool.preset, ...input.preset } };
+    const effective: EngineInput = { ...input, preset: mergePresets(tool.preset, input.preset) };
     result = await dispatch(tool, effective);
+    if (!result || typeof result !== 'object') result = failure('The engine gave no result.');
   } catch (thrown) {
     result = failure(messageOf(thrown));
   }
