@@ -1,7 +1,24 @@
 // Sample values that tool defaults and engine fallbacks share. Kept in one place so a
 // build can point them elsewhere without touching the tool tables.
-export const SAMPLE_SITE = 'https://tarnwick.dev';
-export const SAMPLE_HOST = 'tarnwick.dev';
+const DEFAULT_SAMPLE_SITE = 'https://tarnwick.dev';
+
+// A build may set EXPO_PUBLIC_SAMPLE_SITE (an https address with a single host and no
+// path); Expo inlines it at build time. Outside such a build `process` may not exist.
+function buildSampleSite(): string | undefined {
+  try {
+    // eslint-disable-next-line no-restricted-globals
+    return process.env.EXPO_PUBLIC_SAMPLE_SITE;
+  } catch {
+    return undefined;
+  }
+}
+
+function validSite(value: string | undefined): string | undefined {
+  return value && /^https:\/\/[a-z0-9.-]+$/i.test(value) ? value : undefined;
+}
+
+export const SAMPLE_SITE: string = validSite(buildSampleSite()) ?? DEFAULT_SAMPLE_SITE;
+export const SAMPLE_HOST: string = SAMPLE_SITE.slice('https://'.length);
 export const SAMPLE_EMAIL = `hello@${SAMPLE_HOST}`;
 export const SAMPLE_EMAIL_ALT = `orders@${SAMPLE_HOST}`;
 export const SAMPLE_FULL_NAME = 'Maya Lindqvist';
