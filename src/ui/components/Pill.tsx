@@ -1,0 +1,44 @@
+import { Pressable, StyleSheet, Text, type StyleProp, type ViewStyle } from 'react-native';
+import { TARN_THEME } from '../theme';
+import { pressFeedback } from './press';
+import { MIN_TOUCH } from './typography';
+
+interface PillProps {
+  label: string;
+  onPress: () => void;
+  /** Selected pills take the accent background and white text. */
+  selected?: boolean;
+  accessibilityLabel?: string;
+  style?: StyleProp<ViewStyle>;
+  testID?: string;
+}
+
+/** A rounded chip: category pills and the detect card's match pills. */
+export function Pill({ label, onPress, selected = false, accessibilityLabel, style, testID }: PillProps) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={accessibilityLabel ?? label}
+      accessibilityState={{ selected }}
+      onPress={onPress}
+      testID={testID}
+      style={({ pressed }) => [styles.pill, selected ? styles.selected : styles.idle, style, pressFeedback(pressed)]}
+    >
+      <Text style={[styles.label, { color: selected ? TARN_THEME.white : TARN_THEME.ink }]}>{label}</Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  pill: {
+    minHeight: MIN_TOUCH,
+    justifyContent: 'center',
+    paddingHorizontal: 16,
+    paddingVertical: 10,
+    borderRadius: 999,
+    borderWidth: 1,
+  },
+  idle: { backgroundColor: TARN_THEME.card, borderColor: TARN_THEME.border },
+  selected: { backgroundColor: TARN_THEME.accent, borderColor: TARN_THEME.accent },
+  label: { fontSize: 14, fontWeight: '600' },
+});
