@@ -17,8 +17,8 @@ const svgOptimizer: ToolDefinition = {
   offlineReady: true,
 };
 
-function flat(style: unknown) {
-  return StyleSheet.flatten(style as never) ?? {};
+function flat(style: unknown): { backgroundColor?: string; color?: string } {
+  return (StyleSheet.flatten(style as never) ?? {}) as { backgroundColor?: string; color?: string };
 }
 
 describe('Pill', () => {
