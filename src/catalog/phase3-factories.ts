@@ -1,0 +1,124 @@
+import type { FieldOption, Platform, ToolDefinition, ToolField } from './types';
+
+// Local until the shared platform lists land beside the categories.
+export const ALL_PLATFORMS: readonly Platform[] = ['web', 'desktop', 'mobile'];
+export const WEB_DESKTOP_PLATFORMS: readonly Platform[] = ['web', 'desktop'];
+
+const GITIGNORE_STACKS: readonly FieldOption[] = [
+  { value: 'nextjs', label: 'Next.js' },
+  { value: 'electron', label: 'Electron' },
+  { value: 'expo', label: 'Expo / React Native' },
+  { value: 'python', label: 'Python' },
+  { value: 'rust', label: 'Rust' },
+  { value: 'laravel', label: 'Laravel' },
+];
+
+// Every row gets fresh arrays and option objects, so editing one row (in a test or a
+// screen) can never leak into its siblings or into the shared lists.
+function copyOptions(options: readonly FieldOption[]): FieldOption[] {
+  return options.map((option) => ({ value: option.value, label: option.label }));
+}
+
+/** A converter pinned to one unit pair, e.g. MB to GB. */
+export function makeDirectConverter(
+  id: string,
+  name: string,
+  dimension: string,
+  from: string,
+  to: string,
+  amount: number,
+  units: readonly FieldOption[],
+  extraKeywords: readonly string[],
+): ToolDefinition {
+  return {
+    id,
+    name,
+    description: `Instant offline ${from} to ${to} converter with full ${dimension} table`,
+    category: 'utilities',
+    alsoIn: ['calculators'],
+    impl: 'unit-converter',
+    preset: { dimension },
+    inputMode: 'form',
+    keywords: ['convert', dimension, from.toLowerCase(), to.toLowerCase(), ...extraKeywords],
+    platforms: [...ALL_PLATFORMS],
+    offlineReady: true,
+    fields: [
+      { key: 'value', label: `Amount (${from})`, type: 'number', defaultValue: amount },
+      { key: 'from', label: 'From', type: 'select', defaultValue: from, options: copyOptions(units) },
+      { key: 'to', label: 'To', type: 'select', defaultValue: to, options: copyOptions(units) },
+    ],
+  };
+}
+
+/** One .gitignore template row; the six differ only in the Stack default. */
+export function makeGitignorePreset(id: string, stack: string, label: string): ToolDefinition {
+  return {
+    id,
+    name: `.gitignore for ${label}`,
+    description: `Production-ready ${label} .gitignore template generated offline`,
+    category: 'developer',
+    impl: 'seo-devops-studio',
+    preset: { mode: 'gitignore' },
+    inputMode: 'form',
+    keywords: ['gitignore', 'git', stack, label.toLowerCase()],
+    platforms: [...ALL_PLATFORMS],
+    offlineReady: true,
+    fields: [
+      { key: 'stack', label: 'Stack', type: 'select', defaultValue: stack, options: copyOptions(GITIGNORE_STACKS) },
+    ],
+  };
+}
+
+/** A sound-clip row; `featured` is always written so the unfeatured clips stay explicit. */
+export function makeWavPreset(
+  id: string,
+  name: string,
+  mode: string,
+  description: string,
+  fields: ToolField[],
+  extraKeywords: readonly string[],
+  featured = false,
+): ToolDefinition {
+  return {
+    id,
+    name,
+    description,
+    category: 'media',
+    alsoIn: ['utilities'],
+    impl: 'wav-synth-studio',
+    preset: { mode },
+    inputMode: 'form',
+    featured,
+    priority: featured ? 90 : 76,
+    keywords: ['audio', 'wav', 'synth', 'sound', 'offline', ...extraKeywords],
+    platforms: [...ALL_PLATFORMS],
+    offlineReady: true,
+    fields,
+  };
+}
+
+/** A formula-calculator row; calculators rows are also listed under utilities, others under calculators. */
+export function makeFormulaPreset(
+  id: string,
+  name: string,
+  formula: string,
+  category: string,
+  description: string,
+  fields: ToolField[],
+  extraKeywords: readonly string[],
+): ToolDefinition {
+  return {
+    id,
+    name,
+    description,
+    category,
+    alsoIn: [category === 'calculators' ? 'utilities' : 'calculators'],
+    impl: 'formula-calculator',
+    preset: { formula },
+    inputMode: 'form',
+    keywords: ['calculator', ...extraKeywords],
+    platforms: [...ALL_PLATFORMS],
+    offlineReady: true,
+    fields,
+  };
+}
