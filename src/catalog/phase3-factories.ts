@@ -1,8 +1,5 @@
-import type { FieldOption, Platform, ToolDefinition, ToolField } from './types';
-
-// Local until the shared platform lists land beside the categories.
-export const ALL_PLATFORMS: readonly Platform[] = ['web', 'desktop', 'mobile'];
-export const WEB_DESKTOP_PLATFORMS: readonly Platform[] = ['web', 'desktop'];
+import type { FieldOption, ToolDefinition, ToolField } from './types';
+import { ALL_PLATFORMS } from './categories';
 
 const GITIGNORE_STACKS: readonly FieldOption[] = [
   { value: 'nextjs', label: 'Next.js' },

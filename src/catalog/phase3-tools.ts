@@ -1,8 +1,7 @@
 import type { ToolDefinition } from './types';
 import { SAMPLE_SITE } from './settings';
+import { ALL_PLATFORMS, WEB_DESKTOP_PLATFORMS } from './categories';
 import {
-  ALL_PLATFORMS,
-  WEB_DESKTOP_PLATFORMS,
   makeDirectConverter,
   makeFormulaPreset,
   makeGitignorePreset,
