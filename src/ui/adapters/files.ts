@@ -14,8 +14,9 @@ const UNSAFE_UNITS = /[/\\\u0000-\u001f\u007f-\u009f]/g;
  * and short enough for the file system, keeping its extension where it can.
  */
 export function safeCacheName(name: string): string {
-  let safe = name.replace(UNSAFE_UNITS, '_').replace(/\.{2,}/g, (dots) => '_'.repeat(dots.length));
-  if (safe.trim() === '' || /^\.+$/.test(safe)) return FALLBACK_NAME;
+  let safe = name.replace(UNSAFE_UNITS, '_');
+  if (/^[\s.]*$/.test(safe)) return FALLBACK_NAME;
+  safe = safe.replace(/\.{2,}/g, (dots) => '_'.repeat(dots.length));
   if (safe.length > MAX_NAME_UNITS) {
     const dot = safe.lastIndexOf('.');
     const ext = dot > 0 && safe.length - dot <= 16 ? safe.slice(dot) : '';

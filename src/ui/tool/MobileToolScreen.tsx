@@ -1,0 +1,102 @@
+import { Stack } from 'expo-router';
+import { useCallback, useState } from 'react';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+import { getTool } from '../../catalog';
+import type { ToolField } from '../../catalog/types';
+import type { LocalFile } from '../../engines/types';
+import { shareOutputFile } from '../adapters/share';
+import { TARN_THEME } from '../theme';
+import { FieldsCard } from './FieldsCard';
+import { FileCard } from './FileCard';
+import { OutputCard } from './OutputCard';
+import { TextCard } from './TextCard';
+import { seedFieldValues, valueFromEditor, type FieldValues } from './fieldEditing';
+import { useCopyOutput } from './useCopyOutput';
+import { useFileQueue } from './useFileQueue';
+import { useLiveRun } from './useLiveRun';
+
+export const NOT_FOUND_TEXT = 'Tool not found.';
+
+interface MobileToolScreenProps {
+  id: string | undefined;
+  initialText?: string;
+}
+
+/** One tool: its fields, its input, and the newest output of a live run. */
+export function MobileToolScreen({ id, initialText }: MobileToolScreenProps) {
+  // Everything is seeded once; a new push of the route makes a new screen.
+  const [tool] = useState(() => (id ? getTool(id) : undefined));
+  const [text, setText] = useState(() => initialText ?? tool?.sampleInput ?? '');
+  const [secondaryText, setSecondaryText] = useState(() => tool?.sampleInputSecondary ?? '');
+  const [fields, setFields] = useState<FieldValues>(() => seedFieldValues(tool?.fields));
+  const { queue, handlePickFiles } = useFileQueue(tool);
+  const result = useLiveRun(tool, text, secondaryText, queue, fields);
+  const { copied, handleCopy } = useCopyOutput(result);
+
+  const handleEditText = useCallback((field: ToolField, typed: string) => {
+    setFields((old) => ({ ...old, [field.key]: valueFromEditor(field, typed) }));
+  }, []);
+  const handleToggle = useCallback((field: ToolField, on: boolean) => {
+    setFields((old) => ({ ...old, [field.key]: on }));
+  }, []);
+  const handleShareOutputFile = useCallback(async (file: LocalFile) => {
+    try {
+      await shareOutputFile(file);
+    } catch {
+      // A failed write or share sheet leaves the screen as it was.
+    }
+  }, []);
+
+  if (!tool) {
+    return (
+      <View style={[styles.screen, styles.notFound]}>
+        <Text accessibilityRole="header" style={styles.notFoundText}>
+          {NOT_FOUND_TEXT}
+        </Text>
+      </View>
+    );
+  }
+
+  const declared = tool.fields ?? [];
+  const takesText = tool.inputMode === 'text' || tool.inputMode === 'dual-text';
+  return (
+    <SafeAreaView edges={['left', 'right', 'bottom']} style={styles.screen}>
+      <Stack.Screen options={{ title: tool.name }} />
+      <ScrollView
+        keyboardShouldPersistTaps="handled"
+        contentContainerStyle={styles.content}
+        testID="tool-scroll"
+      >
+        <Text style={styles.description}>{tool.description}</Text>
+        {declared.length > 0 && (
+          <FieldsCard fields={declared} values={fields} onEditText={handleEditText} onToggle={handleToggle} />
+        )}
+        {tool.inputMode === 'file' && (
+          <FileCard multiple={tool.multiple === true} queue={queue} onPick={() => void handlePickFiles()} />
+        )}
+        {takesText && (
+          <TextCard
+            text={text}
+            onText={setText}
+            secondary={tool.inputMode === 'dual-text' ? { text: secondaryText, onText: setSecondaryText } : undefined}
+          />
+        )}
+        <OutputCard
+          result={result}
+          copied={copied}
+          onCopy={() => void handleCopy()}
+          onShare={(file) => void handleShareOutputFile(file)}
+        />
+      </ScrollView>
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: TARN_THEME.paper },
+  content: { padding: 16, paddingBottom: 32, gap: 14 },
+  description: { color: TARN_THEME.muted, fontSize: 14, lineHeight: 20 },
+  notFound: { alignItems: 'center', justifyContent: 'center', padding: 24 },
+  notFoundText: { color: TARN_THEME.ink, fontSize: 24, fontWeight: '700', textAlign: 'center' },
+});

@@ -1,0 +1,53 @@
+import { StyleSheet, Text, View } from 'react-native';
+import type { EngineResult, LocalFile } from '../../engines/types';
+import { Card, CodeBox, MONO_FONT, PressableButton, SectionLabel } from '../components';
+import { TARN_THEME } from '../theme';
+import { copyLabel, outputHeader, shareLabel } from './outputText';
+
+interface OutputCardProps {
+  result: EngineResult | undefined;
+  copied: boolean;
+  onCopy: () => void;
+  onShare: (file: LocalFile) => void;
+}
+
+/** The newest kept result: its time, the copy button, share buttons, and the output or the error. */
+export function OutputCard({ result, copied, onCopy, onShare }: OutputCardProps) {
+  const files = result?.files ?? [];
+  const failed = result !== undefined && !result.ok;
+  return (
+    <Card testID="output-card">
+      <View style={styles.header}>
+        {/* The label keeps its own case: "ms" stays lower-case. */}
+        <SectionLabel style={styles.headerLabel}>{outputHeader(result)}</SectionLabel>
+        <PressableButton
+          label={copyLabel(copied)}
+          variant="plain"
+          compact
+          onPress={onCopy}
+        />
+      </View>
+      {files.map((file, index) => (
+        <PressableButton key={index} label={shareLabel(file)} onPress={() => onShare(file)} />
+      ))}
+      {failed ? (
+        <Text accessibilityRole="alert" style={styles.error}>
+          {result.error}
+        </Text>
+      ) : (
+        <CodeBox testID="output-box">
+          <Text selectable style={styles.output}>
+            {result?.output ?? ''}
+          </Text>
+        </CodeBox>
+      )}
+    </Card>
+  );
+}
+
+const styles = StyleSheet.create({
+  header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 12 },
+  headerLabel: { flex: 1, textTransform: 'none' },
+  error: { color: TARN_THEME.accent, fontWeight: '700', fontSize: 14, lineHeight: 20 },
+  output: { color: TARN_THEME.ink, fontFamily: MONO_FONT, fontSize: 13, lineHeight: 19 },
+});
