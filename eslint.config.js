@@ -27,6 +27,8 @@ module.exports = tseslint.config(
   },
   {
     files: ['src/catalog/**/*.ts', 'src/detect/**/*.ts', 'src/engines/**/*.ts'],
+    // Tests run under Node and may read fixtures from disk.
+    ignores: ['**/*.test.ts'],
     rules: {
       'no-restricted-imports': ['error', { patterns: PURE_LAYER_IMPORTS }],
       'no-restricted-globals': [

@@ -1,5 +1,4 @@
 // Fixtures are real files on disk; only the tests read them, never the code under test.
-/* eslint-disable no-restricted-imports */
 import { readFileSync, statSync } from 'fs';
 import { join } from 'path';
 /* eslint-enable no-restricted-imports */
@@ -8,7 +7,6 @@ import { utf8Encode } from '../engines/text/utf8';
 import { detectBytes } from './bytes';
 import { detectTextKind } from './text';
 
-// eslint-disable-next-line no-restricted-globals
 const FIXTURES = join(__dirname, 'fixtures');
 
 function fixture(name: string): Uint8Array {
