@@ -1,7 +1,6 @@
 // Fixtures are real files on disk; only the tests read them, never the code under test.
 import { readFileSync, statSync } from 'fs';
 import { join } from 'path';
-/* eslint-enable no-restricted-imports */
 
 import { utf8Encode } from '../engines/text/utf8';
 import { detectBytes } from './bytes';
