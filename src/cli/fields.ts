@@ -1,0 +1,83 @@
+import type { FieldValue, ToolDefinition, ToolField } from '../catalog/types';
+import { valueFromEditor } from '../ui/tool/fieldEditing';
+import { UsageError } from './errors';
+
+const TRUE_WORDS = new Set(['true', 'yes', 'on', '1']);
+const FALSE_WORDS = new Set(['false', 'no', 'off', '0']);
+
+/** A --field edit, typed the way the tool screen's editor for that field stores it. */
+export function typeFieldEdit(field: ToolField, text: string): FieldValue {
+  switch (field.type) {
+    case 'boolean': {
+      const word = text.trim().toLowerCase();
+      if (TRUE_WORDS.has(word)) return true;
+      if (FALSE_WORDS.has(word)) return false;
+      throw new UsageError(
+        `field "${field.key}" is a switch: use true/false, yes/no, on/off or 1/0, not "${text}"`,
+      );
+    }
+    default:
+      // Exactly what the tool screen's one-line editor stores.
+      return valueFromEditor(field, text);
+  }
+}
+
+export type FieldMap = Record<string, unknown>;
+
+/** Own-property write: a key such as "__proto__" stays an ordinary member. */
+export function setOwn(target: Record<string, unknown>, key: string, value: unknown): void {
+  Object.defineProperty(target, key, { value, writable: true, enumerable: true, configurable: true });
+}
+
+export function mergeOwn(target: Record<string, unknown>, source: Record<string, unknown>): void {
+  for (const key of Object.keys(source)) setOwn(target, key, source[key]);
+}
+
+export interface FieldSources {
+  /** --field KEY=VALUE edits, in the order given. */
+  edits?: ReadonlyArray<readonly [string, string]>;
+  /** JSON objects merged after the edits, exact values. */
+  merges?: readonly FieldMap[];
+  /** Start from nothing instead of every declared default. */
+  noDefaults?: boolean;
+}
+
+/**
+ * Field values as the tool screen seeds them (every declared default under its key), then
+ * the typed edits, then the exact JSON merges.
+ */
+export function seedFields(tool: ToolDefinition, sources: FieldSources = {}): FieldMap {
+  const declared = tool.fields ?? [];
+  const values: FieldMap = {};
+  if (!sources.noDefaults) {
+    for (const field of declared) setOwn(values, field.key, field.defaultValue);
+  }
+  for (const [key, text] of sources.edits ?? []) {
+    const field = declared.find((f) => f.key === key);
+    if (!field) {
+      const known = declared.length
+        ? `its fields are ${declared.map((f) => f.key).join(', ')}`
+        : 'it declares no fields';
+      throw new UsageError(`tool "${tool.id}" has no field "${key}" (${known})`);
+    }
+    setOwn(values, key, typeFieldEdit(field, text));
+  }
+  for (const merge of sources.merges ?? []) mergeOwn(values, merge);
+  return values;
+}
+
+export function isPlainObject(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** Parses the text of a --fields option: it must be one JSON object. */
+export function parseFieldsJson(text: string): FieldMap {
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(text);
+  } catch (thrown) {
+    throw new UsageError(`--fields is not valid JSON: ${(thrown as Error).message}`);
+  }
+  if (!isPlainObject(parsed)) throw new UsageError('--fields must be a JSON object, such as {"indent":4}');
+  return parsed;
+}

@@ -1,0 +1,22 @@
+import { installDefaultLocale, localeFromEnv } from './locale';
+import { nodeIO } from './node-io';
+import { runCli } from './program';
+
+installDefaultLocale(localeFromEnv(process.env));
+
+// A reader that stops early (tarnwick list | head) closes the pipe: end quietly.
+process.stdout.on('error', (error: NodeJS.ErrnoException) => {
+  if (error.code === 'EPIPE') process.exit(process.exitCode ?? 0);
+  throw error;
+});
+
+runCli(process.argv.slice(2), nodeIO()).then(
+  (code) => {
+    process.exitCode = code;
+  },
+  (thrown: unknown) => {
+    const detail = thrown instanceof Error ? (thrown.stack ?? thrown.message) : String(thrown);
+    process.stderr.write(`tarnwick: internal error: ${detail}\n`);
+    process.exitCode = 1;
+  },
+);
