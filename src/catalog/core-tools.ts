@@ -556,7 +556,7 @@ export const CORE_TOOLS: ToolDefinition[] = [
   {
     id: 'pdf-header-inspector',
     name: 'PDF Version & Structure Inspector',
-    description: 'Read a PDF version, page count, and document metadata without uploading',
+    description: 'Check a PDF version, estimated page count, and producer without uploading',
     category: 'pdf',
     alsoIn: ['files'],
     impl: 'file-inspector',
