@@ -1,6 +1,5 @@
 import * as DocumentPicker from 'expo-document-picker';
 import { File } from 'expo-file-system';
-import { Platform } from 'react-native';
 import type { LocalFile } from '../../engines/types';
 
 type PickedAsset = DocumentPicker.DocumentPickerAsset;
@@ -25,8 +24,8 @@ export async function pickLocalFiles(multiple: boolean): Promise<LocalFile[]> {
     type: '*/*',
     multiple,
     copyToCacheDirectory: true,
-    // The web picker would otherwise also read every file into a data: URL.
-    base64: Platform.OS === 'web' ? false : undefined,
+    // Web only: the picker would otherwise also read every file into a data: URL.
+    base64: false,
   });
   if (picked.canceled || !picked.assets) return [];
   const files: LocalFile[] = [];
