@@ -1,0 +1,50 @@
+import { execFileSync, spawnSync } from 'node:child_process';
+import * as fs from 'node:fs';
+import * as os from 'node:os';
+import * as path from 'node:path';
+
+// These run the bundled command line the way a user does, through the bin shim.
+const root = path.resolve(__dirname, '..', '..');
+const shim = path.join(root, 'bin', 'tarnwick.js');
+
+const tarnwick = (args: string[], input?: string) =>
+  spawnSync(process.execPath, [shim, ...args], { cwd: root, input, encoding: 'utf8' });
+
+beforeAll(() => {
+  execFileSync(process.execPath, [path.join(root, 'scripts', 'build-cli.js')], { cwd: root });
+});
+
+describe('the built tarnwick command', () => {
+  it.each<[string, string[], number]>([
+    ['a successful run', ['run', 'json-formatter', '--text', '[1]'], 0],
+    ['an engine failure', ['run', 'json-formatter', '--text', '[1'], 1],
+    ['an unknown tool', ['run', 'no-such-tool'], 2],
+    ['a bad option', ['stats', '--verbose'], 2],
+  ])('exits with the status of %s', (_name, args, status) => {
+    const r = tarnwick(args);
+    expect(r.status).toBe(status);
+    if (status === 2) expect(r.stderr).toMatch(/^tarnwick: /);
+  });
+
+  it('answers batch lines on stdin one for one', () => {
+    const r = tarnwick(
+      ['run', '--batch'],
+      '{"id":1,"tool":"json-minify","text":"{ \\"a\\": 1 }"}\r\n\nnot json\n{"id":2,"op":"stats"}',
+    );
+    expect(r.status).toBe(0);
+    const answers = r.stdout.trimEnd().split('\n').map((l) => JSON.parse(l));
+    expect(answers.map((a) => a.id)).toEqual([1, null, 2]);
+    expect(answers[0]).toMatchObject({ ok: true, output: '{"a":1}' });
+    expect(answers[1].usageError).toMatch(/not JSON/);
+  });
+
+  it('tells to build it when the bundle is missing', () => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'tarnwick-shim-'));
+    fs.mkdirSync(path.join(dir, 'bin'));
+    fs.copyFileSync(shim, path.join(dir, 'bin', 'tarnwick.js'));
+    const r = spawnSync(process.execPath, [path.join(dir, 'bin', 'tarnwick.js'), 'stats'], { encoding: 'utf8' });
+    fs.rmSync(dir, { recursive: true, force: true });
+    expect(r.status).toBe(2);
+    expect(r.stderr).toMatch(/npm run build:cli/);
+  });
+});
