@@ -10,8 +10,11 @@ type PickedAsset = DocumentPicker.DocumentPickerAsset;
  * system's File on the phone.
  */
 export async function readAssetBytes(asset: PickedAsset): Promise<Uint8Array> {
-  if (asset.file) return new Uint8Array(await asset.file.arrayBuffer());
-  return new File(asset.uri).bytes();
+  if (!asset.file) return new File(asset.uri).bytes();
+  const bytes = new Uint8Array(await asset.file.arrayBuffer());
+  // The web picker made an object URL for each file; nothing else reads it.
+  if (asset.uri.startsWith('blob:')) URL.revokeObjectURL(asset.uri);
+  return bytes;
 }
 
 /**

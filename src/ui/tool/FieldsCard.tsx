@@ -1,4 +1,4 @@
-import { StyleSheet, Switch, Text, TextInput, View } from 'react-native';
+import { Platform, StyleSheet, Switch, Text, TextInput, View } from 'react-native';
 import type { ToolField } from '../../catalog/types';
 import { Card, MIN_TOUCH } from '../components';
 import { TARN_THEME } from '../theme';
@@ -29,6 +29,7 @@ export function FieldsCard({ fields, values, onEditText, onToggle }: FieldsCardP
               thumbColor={TARN_THEME.white}
               // The web switch draws its own thumb colour when on unless told otherwise.
               {...{ activeThumbColor: TARN_THEME.white }}
+              style={styles.switch}
             />
           ) : (
             <TextInput
@@ -52,4 +53,6 @@ export function FieldsCard({ fields, values, onEditText, onToggle }: FieldsCardP
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', gap: 12, minHeight: MIN_TOUCH },
   label: { flex: 1, color: TARN_THEME.ink, fontSize: 14, fontWeight: '600' },
+  // The web switch is drawn from its style box and defaults to a tiny one; the phone's keeps its native size.
+  switch: Platform.OS === 'web' ? { height: 26, width: 46 } : {},
 });
