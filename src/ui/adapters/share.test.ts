@@ -19,7 +19,7 @@ beforeEach(() => {
   share.mockClear();
   FileMock.mockImplementation((dir: unknown, name: unknown) => {
     const uri = `${(dir as { uri: string }).uri}${name as string}`;
-    const entry = { uri, bytes: new Uint8Array(), created: undefined as unknown };
+    const entry: (typeof written)[number] = { uri, bytes: new Uint8Array(), created: undefined };
     return {
       uri,
       create: (options: unknown) => {
