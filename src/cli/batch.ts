@@ -1,6 +1,5 @@
 import type { PresetValue } from '../catalog/types';
 import { base64Decode } from '../engines/text';
-import { runToolEngine } from '../engines/runtime';
 import type { LocalFile } from '../engines/types';
 import { UsageError, messageOf } from './errors';
 import { isPlainObject } from './fields';
@@ -16,6 +15,7 @@ import {
   showTool,
   stats,
 } from './queries';
+import { loadRuntime } from './engine-loader';
 import { buildEngineInput } from './seed';
 
 export interface BatchContext {
@@ -98,7 +98,7 @@ async function answerRun(req: Request, ctx: BatchContext): Promise<Answer> {
     preset,
     files: requestFiles(req, ctx),
   });
-  return resultToJson(await runToolEngine(tool, input));
+  return resultToJson(await loadRuntime().runToolEngine(tool, input));
 }
 
 function answerDetect(req: Request): Answer {

@@ -1,11 +1,11 @@
 import { implOf, toolsForKind } from '../catalog';
 import type { PresetValue, ToolDefinition, ToolField } from '../catalog/types';
 import type { DetectionInfo } from '../detect/types';
-import { runToolEngine } from '../engines/runtime';
 import type { LocalFile } from '../engines/types';
 import { version } from '../../package.json';
 import { atMostOne, flag, list, parseArgs, splitKeyValue, value, wantsHelp, type OptionSpec, type ParsedArgs } from './args';
 import { runBatch } from './batch';
+import { loadRuntime } from './engine-loader';
 import { UsageError } from './errors';
 import { parseFieldsJson, setOwn } from './fields';
 import { decodeText, planOutputFiles, readHead, readLocalFile, readText, writePlannedFiles } from './files';
@@ -110,7 +110,7 @@ const runCommand: Command = async (args, io) => {
     },
   });
 
-  const result = await runToolEngine(tool, input);
+  const result = await loadRuntime().runToolEngine(tool, input);
   const json = flag(args, 'json');
   const force = flag(args, 'force');
   const outDir = value(args, 'out');
