@@ -19,7 +19,7 @@ export function Pill({ label, onPress, selected = false, accessibilityLabel, sty
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={accessibilityLabel ?? label}
-      accessibilityState={{ selected }}
+      aria-selected={selected}
       onPress={onPress}
       testID={testID}
       style={({ pressed }) => [styles.pill, selected ? styles.selected : styles.idle, style, pressFeedback(pressed)]}

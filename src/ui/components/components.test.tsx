@@ -27,10 +27,9 @@ describe('Pill', () => {
     [false, TARN_THEME.card, TARN_THEME.ink],
   ])('selected=%s draws background %s with text %s', (selected, background, text) => {
     render(<Pill label="Images" selected={selected} onPress={() => {}} />);
-    const pill = screen.getByRole('button', { name: 'Images' });
+    const pill = screen.getByRole('button', { name: 'Images', selected });
     expect(flat(pill.props.style).backgroundColor).toBe(background);
     expect(flat(screen.getByText('Images').props.style).color).toBe(text);
-    expect(pill.props.accessibilityState).toMatchObject({ selected });
   });
 });
 

@@ -1,0 +1,30 @@
+import { Stack } from 'expo-router';
+import { StatusBar } from 'expo-status-bar';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { installCryptoAdapter } from '../ui/adapters/crypto';
+import { TARN_THEME } from '../ui/theme';
+
+// Engines reach random values and digests through globalThis.crypto, so it must be whole
+// before the first screen exists.
+installCryptoAdapter();
+
+/** The root stack: home, and one tool screen per push. */
+export default function RootLayout() {
+  return (
+    <SafeAreaProvider style={{ backgroundColor: TARN_THEME.paper }}>
+      <StatusBar style="light" />
+      <Stack
+        screenOptions={{
+          headerStyle: { backgroundColor: TARN_THEME.card },
+          headerTintColor: TARN_THEME.ink,
+          headerTitleStyle: { fontWeight: '700', color: TARN_THEME.ink },
+          headerShadowVisible: false,
+          contentStyle: { backgroundColor: TARN_THEME.paper },
+        }}
+      >
+        <Stack.Screen name="index" options={{ title: 'Tarnwick' }} />
+        <Stack.Screen name="tool/[id]" options={{ title: 'Tool' }} />
+      </Stack>
+    </SafeAreaProvider>
+  );
+}

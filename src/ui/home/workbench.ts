@@ -1,0 +1,52 @@
+import { CATEGORIES, featuredTools, searchTools, toolsForKind, toolsInCategory } from '../../catalog';
+import type { ToolDefinition } from '../../catalog/types';
+import type { DetectionInfo } from '../../detect/types';
+import { trimWhite } from '../../engines/text/whitespace';
+
+export const FEATURED = 'featured';
+export const MAX_MATCHES = 4;
+
+export interface PillChoice {
+  value: string;
+  label: string;
+}
+
+/** "★ Core" first, then one pill per category in catalog order. */
+export const PILL_CHOICES: readonly PillChoice[] = [
+  { value: FEATURED, label: '★ Core' },
+  ...CATEGORIES.map((category) => ({ value: category.id, label: category.name })),
+];
+
+/** A paste-and-detect result together with the clipboard text it came from, untrimmed. */
+export interface Detection {
+  info: DetectionInfo;
+  text: string;
+}
+
+export const isOnPhone = (tool: ToolDefinition) => tool.platforms.includes('mobile');
+
+export const isBlank = (text: string) => trimWhite(text) === '';
+
+/** The home list: a search wins over the selected pill; only phone tools are kept. */
+export function visibleTools(query: string, selected: string): ToolDefinition[] {
+  const listed = !isBlank(query)
+    ? searchTools(query)
+    : selected === FEATURED
+      ? featuredTools()
+      : toolsInCategory(selected);
+  return listed.filter(isOnPhone);
+}
+
+/** Up to four phone tools that take the detected kind, exact matches before the wildcard ones. */
+export function matchingTools(detection: Detection | undefined): ToolDefinition[] {
+  if (!detection) return [];
+  return toolsForKind(detection.info.kind).filter(isOnPhone).slice(0, MAX_MATCHES);
+}
+
+export const matchLabel = (tool: ToolDefinition) => `${tool.action ?? tool.name} →`;
+
+export const detectionTag = (info: DetectionInfo) => `${info.format} · ${info.byteLength} B`;
+
+export const hexLine = (info: DetectionInfo) => `HEX: ${info.magicHex}`;
+
+export const statsLine = (totalTools: number, uniqueEngines: number) => `${totalTools} tools · ${uniqueEngines} engines`;
