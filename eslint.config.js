@@ -14,7 +14,7 @@ const PURE_LAYER_IMPORTS = [
 ];
 
 module.exports = tseslint.config(
-  { ignores: ['node_modules/**', 'dist/**', 'build/**', '.expo/**', 'bin/**', 'playwright-report/**', 'test-results/**', 'expo-env.d.ts'] },
+  { ignores: ['node_modules/**', 'dist/**', 'dist-cli/**', 'build/**', '.expo/**', 'bin/**', 'playwright-report/**', 'test-results/**', 'expo-env.d.ts'] },
   ...tseslint.configs.recommended,
   {
     files: ['**/*.{ts,tsx}'],
