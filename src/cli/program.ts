@@ -280,7 +280,7 @@ async function dispatch(argv: readonly string[], io: CliIO): Promise<number> {
   if (command === 'help') {
     const topic = rest[0];
     if (topic === undefined) io.out(HELP.main);
-    else if (Object.prototype.hasOwnProperty.call(COMMANDS, topic)) io.out(HELP[topic]);
+    else if (Object.prototype.hasOwnProperty.call(HELP, topic) && topic !== 'main') io.out(HELP[topic]);
     else throw new UsageError(`no help for "${topic}"; commands are ${Object.keys(COMMANDS).join(', ')}`);
     return 0;
   }
