@@ -1,0 +1,60 @@
+import { expect, test } from '@playwright/test';
+import { openHome } from './helpers/app';
+import { expectUpdateCheck, publish } from './helpers/manifest';
+import { MANIFEST_URL } from './helpers/ports';
+
+// The web build has no installed build metadata, so its version code is 0.
+test.describe('update banner and web-app card', () => {
+  test.afterEach(async ({ request }) => {
+    await publish(request, { mode: '404' });
+  });
+
+  test('appears when the web edition publishes a newer Android build, and Update fetches the package', async ({ page, request }) => {
+    await publish(request, { mode: 'newer', versionCode: 12, version: '1.4.0', file: 'tarnwick-1.4.0.apk' });
+    await openHome(page);
+    await expect(page.getByText('Update available · v1.4.0')).toBeVisible();
+    await expect(page.getByText('Download the new APK and install it over this one.')).toBeVisible();
+
+    const download = page.waitForEvent('download');
+    await page.getByRole('button', { name: 'Update', exact: true }).click();
+    const file = await download;
+    expect(file.url()).toBe(`${MANIFEST_URL}/downloads/tarnwick-1.4.0.apk`);
+    expect(file.suggestedFilename()).toBe('tarnwick-1.4.0.apk');
+  });
+
+  test('takes a version code written as text', async ({ page, request }) => {
+    await publish(request, { mode: 'newer', versionCode: '12', version: '1.4.1', file: 'tarnwick.apk' });
+    await openHome(page);
+    await expect(page.getByText('Update available · v1.4.1')).toBeVisible();
+  });
+
+  test('stays hidden when the manifest answers 404', async ({ page, request }) => {
+    await publish(request, { mode: '404' });
+    await openHome(page);
+    await expectUpdateCheck(request);
+    await page.waitForTimeout(500);
+    await expect(page.getByText(/Update available/)).toHaveCount(0);
+  });
+
+  test('stays hidden when the manifest never answers', async ({ page, request }) => {
+    await publish(request, { mode: 'silence' });
+    await openHome(page);
+    await expectUpdateCheck(request);
+    // Past the 6000 ms limit the request is abandoned and nothing is shown.
+    await page.waitForTimeout(6500);
+    await expect(page.getByText(/Update available/)).toHaveCount(0);
+    await expect(page.getByText('197 tools · 38 engines')).toBeVisible();
+  });
+
+  test('the web-app card names the web edition and the build as dev', async ({ page }) => {
+    await openHome(page);
+    const host = MANIFEST_URL.replace(/^https?:\/\//, '');
+    await expect(page.getByText('Tarnwick on the web and Windows')).toBeVisible();
+    await expect(page.getByText(`The full workbench with every tool, plus the Windows app, lives at ${host}.`)).toBeVisible();
+    await expect(page.getByText('App v? (dev)')).toBeVisible();
+
+    const popup = page.waitForEvent('popup');
+    await page.getByRole('button', { name: 'Get the apps' }).click();
+    await expect(await popup).toHaveURL(`${MANIFEST_URL}/download/`);
+  });
+});
