@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test';
-import { openHome } from './helpers/app';
+import { ARTIFACTS, openHome } from './helpers/app';
 import { expectUpdateCheck, publish } from './helpers/manifest';
 import { MANIFEST_URL } from './helpers/ports';
 
@@ -14,6 +14,7 @@ test.describe('update banner and web-app card', () => {
     await openHome(page);
     await expect(page.getByText('Update available · v1.4.0')).toBeVisible();
     await expect(page.getByText('Download the new APK and install it over this one.')).toBeVisible();
+    await page.screenshot({ path: `${ARTIFACTS}/home-update-banner.png` });
 
     const download = page.waitForEvent('download');
     await page.getByRole('button', { name: 'Update', exact: true }).click();
@@ -52,6 +53,8 @@ test.describe('update banner and web-app card', () => {
     await expect(page.getByText('Tarnwick on the web and Windows')).toBeVisible();
     await expect(page.getByText(`The full workbench with every tool, plus the Windows app, lives at ${host}.`)).toBeVisible();
     await expect(page.getByText('App v? (dev)')).toBeVisible();
+    await page.getByText('App v? (dev)').scrollIntoViewIfNeeded();
+    await page.screenshot({ path: `${ARTIFACTS}/home-web-app-card.png` });
 
     const popup = page.waitForEvent('popup');
     await page.getByRole('button', { name: 'Get the apps' }).click();

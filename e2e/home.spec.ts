@@ -82,6 +82,7 @@ test.describe('home screen', () => {
     await pasteAndDetect(page, JWT);
     await expect(page.getByText(`JWT Token · ${utf8Bytes(JWT)} B`, { exact: true })).toBeVisible();
     expect(await matchPillLabels(page)).toEqual(['Decode JWT →', 'Inspect Magic Bytes & Hex →', 'Create ZIP Archive →']);
+    await page.screenshot({ path: `${ARTIFACTS}/home-detect-jwt.png` });
   });
 
   test('a match pill opens its tool seeded with the pasted text and shows the output', async ({ page }) => {

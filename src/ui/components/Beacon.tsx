@@ -17,7 +17,6 @@ const styles = StyleSheet.create({
   badge: {
     flexDirection: 'row',
     alignItems: 'center',
-    alignSelf: 'flex-start',
     gap: 8,
     backgroundColor: TARN_THEME.okSoft,
     borderRadius: 999,

@@ -107,7 +107,8 @@ function Gap() {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: TARN_THEME.paper },
-  content: { padding: 16, paddingBottom: 32 },
+  // On a desktop browser the column keeps a phone-like reading width.
+  content: { padding: 16, paddingBottom: 32, width: '100%', maxWidth: 760, alignSelf: 'center' },
   header: { gap: 14, marginBottom: 14 },
   statusRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 12, flexWrap: 'wrap' },
   stats: { color: TARN_THEME.muted, fontSize: 13 },
