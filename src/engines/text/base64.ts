@@ -88,7 +88,13 @@ export function base64Decode(text: string): Uint8Array {
     const c = text.charCodeAt(i);
     const v = c < 128 ? DECODE[c] : -1;
     if (v === -2) continue;
-    if (c === EQ) throw new Error('Invalid Base64: "=" may only appear as padding at the very end.');
+    if (c === EQ) {
+      throw new Error(
+        /^[=\t\n\f\r ]*$/.test(text.slice(i))
+          ? 'Invalid Base64: the text has more "=" padding than its length allows.'
+          : 'Invalid Base64: "=" may only appear as padding at the very end.',
+      );
+    }
     if (v < 0) {
       throw new Error(`Invalid Base64: the character ${describe(c, text.charAt(i))} is outside the Base64 alphabet.`);
     }
