@@ -1,5 +1,6 @@
 /**
- * json-formatter and json-minify through the dispatcher against the bare built-ins
+ * The json-formatter row through the dispatcher, formatting (its preset, indent 2) and
+ * minifying (input preset mode "minify"), against the bare built-ins
  * (JSON.stringify(JSON.parse(text), null, 2) and its compact form) on a ~20 MB document.
  * Time: median of several alternating rounds in this process. Memory: each variant runs
  * once in a fresh child process; peak = highest RSS during the run minus RSS before it.
@@ -18,26 +19,18 @@ const ROUNDS = 7;
 const TIME_GOAL = 1.3;
 const MEMORY_GOAL = 2;
 
-const FALLBACK_ROWS: Record<string, ToolDefinition> = {
-  'json-formatter': {
-    id: 'json-formatter', name: 'JSON Formatter & Validator', description: '', category: 'developer',
-    impl: 'json-studio', preset: { mode: 'format' }, inputMode: 'text', keywords: [], platforms: ['mobile'],
-    offlineReady: true,
-    fields: [
-      { key: 'indent', label: 'Indent Spaces', type: 'number', defaultValue: 2, min: 0, max: 8 },
-      { key: 'sortKeys', label: 'Sort Keys Alphabetically', type: 'boolean', defaultValue: false },
-    ],
-  },
-  'json-minify': {
-    id: 'json-minify', name: 'JSON Minifier', description: '', category: 'developer',
-    impl: 'json-studio', preset: { mode: 'minify' }, inputMode: 'text', keywords: [], platforms: ['mobile'],
-    offlineReady: true,
-  },
+// The row as the catalog states it, for as long as the catalog has no getTool.
+const FALLBACK_ROW: ToolDefinition = {
+  id: 'json-formatter', name: 'JSON Formatter & Validator', description: '', category: 'developer',
+  impl: 'json-studio', preset: { mode: 'format' }, inputMode: 'text', keywords: [], platforms: ['mobile'],
+  offlineReady: true,
+  fields: [
+    { key: 'indent', label: 'Indent Spaces', type: 'number', defaultValue: 2, min: 0, max: 8 },
+    { key: 'sortKeys', label: 'Sort Keys Alphabetically', type: 'boolean', defaultValue: false },
+  ],
 };
 
-function row(id: string): ToolDefinition {
-  return getTool?.(id) ?? FALLBACK_ROWS[id];
-}
+const TOOL: ToolDefinition = getTool?.('json-formatter') ?? FALLBACK_ROW;
 
 /** Field values seeded from the row's defaults, as the tool screen passes them. */
 function defaults(tool: ToolDefinition): Record<string, number | string | boolean> {
@@ -54,9 +47,9 @@ async function run(variant: Variant, text: string): Promise<string> {
     case 'baseline-minify':
       return JSON.stringify(JSON.parse(text));
     default: {
-      const tool = row(variant === 'engine-format' ? 'json-formatter' : 'json-minify');
-      const result = await runToolEngine(tool, { text, fields: defaults(tool) });
-      if (!result.ok) throw new Error(`${tool.id} failed: ${result.error}`);
+      const preset = variant === 'engine-minify' ? { mode: 'minify' } : undefined;
+      const result = await runToolEngine(TOOL, { text, fields: defaults(TOOL), preset });
+      if (!result.ok) throw new Error(`${variant} failed: ${result.error}`);
       return result.output;
     }
   }
@@ -93,10 +86,14 @@ async function main(): Promise<void> {
     await measureChild(process.argv[childAt + 1] as Variant, process.argv[childAt + 2]);
     return;
   }
-  const { text, records } = buildDocument(TARGET_CHARS);
+  const built = buildDocument(TARGET_CHARS);
   const dir = mkdtempSync(join(tmpdir(), 'tarnwick-bench-'));
   const file = join(dir, 'document.json');
-  writeFileSync(file, text);
+  writeFileSync(file, built.text);
+  // Read back, the document is one flat string, as pasted or picked text is; the
+  // generator's own output is a tree of concatenated pieces.
+  const text = readFileSync(file).toString('utf8');
+  const { records } = built;
   try {
     // Same output as the built-ins, or the comparison means nothing.
     for (const [engine, baseline] of [['engine-format', 'baseline-format'], ['engine-minify', 'baseline-minify']] as const) {
