@@ -32,7 +32,7 @@ export function runJsonStudio(input: EngineInput): EngineResult {
   // The output is never read back: its length plus the strings' UTF-8 surplus is its size.
   const { depth, extraBytes } = measureRead(read);
   const output = writeJson(sortKeys ? sortDeep(read.value) : read.value, minify ? 0 : indent);
-  const inBytes = read.text.utf8Bytes;
+  const inBytes = read.measure.utf8Bytes;
   const outBytes = output.length + extraBytes;
   const change = inBytes === 0 ? '0.0' : toFixedText(((outBytes - inBytes) / inBytes) * 100, 1);
   const sign = Number(change) > 0 ? '+' : '';

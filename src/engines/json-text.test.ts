@@ -216,7 +216,7 @@ describe('sizes and depth without reading the output back', () => {
   it.each(documents)('%s', (_name, text) => {
     const read = readJson(text);
     const { depth, extraBytes } = measureRead(read);
-    expect(read.text.utf8Bytes).toBe(utf8Length(text));
+    expect(read.measure.utf8Bytes).toBe(utf8Length(text));
     expect(depth).toBe(jsonDepth(read.value));
     for (const indent of [0, 2]) {
       const written = writeJson(read.value, indent);

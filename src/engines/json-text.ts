@@ -211,7 +211,7 @@ export function measureJsonText(text: string, limit = Infinity): JsonTextMeasure
 export interface JsonRead {
   value: unknown;
   /** The guarding pass over the text that was read. */
-  text: JsonTextMeasure;
+  measure: JsonTextMeasure;
 }
 
 /**
@@ -230,7 +230,7 @@ export function readJson(text: string): JsonRead {
     if (thrown instanceof RangeError) throw new SyntaxError(DEPTH_MESSAGE);
     throw thrown;
   }
-  return { value, text: measure };
+  return { value, measure };
 }
 
 /** Parses JSON text; throws a SyntaxError with the reader's message. */
@@ -386,11 +386,11 @@ export function jsonDepth(value: unknown): number {
  * the value's strings are walked.
  */
 export function measureRead(read: JsonRead): { depth: number; extraBytes: number } {
-  const { text } = read;
-  if (text.distinctKeys && text.stringExtra >= 0) return { depth: text.depth, extraBytes: text.stringExtra };
+  const { measure } = read;
+  if (measure.distinctKeys && measure.stringExtra >= 0) return { depth: measure.depth, extraBytes: measure.stringExtra };
   const walk = measureJsonValue(read.value, false);
-  if (text.stringExtra >= 0 && walk.members === text.members) {
-    return { depth: walk.depth, extraBytes: text.stringExtra };
+  if (measure.stringExtra >= 0 && walk.members === measure.members) {
+    return { depth: walk.depth, extraBytes: measure.stringExtra };
   }
   return { depth: walk.depth, extraBytes: measureJsonValue(read.value, true).extraBytes };
 }
