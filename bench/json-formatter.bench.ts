@@ -9,7 +9,7 @@ import { spawnSync } from 'child_process';
 import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'fs';
 import { tmpdir } from 'os';
 import { join } from 'path';
-import { getTool } from 'bench-catalog';
+import { getTool } from '../src/catalog';
 import type { ToolDefinition } from '../src/catalog/types';
 import { runToolEngine } from '../src/engines/runtime';
 import { buildDocument } from './json-document';
@@ -19,18 +19,9 @@ const ROUNDS = 7;
 const TIME_GOAL = 1.3;
 const MEMORY_GOAL = 2;
 
-// The row as the catalog states it, for as long as the catalog has no getTool.
-const FALLBACK_ROW: ToolDefinition = {
-  id: 'json-formatter', name: 'JSON Formatter & Validator', description: '', category: 'developer',
-  impl: 'json-studio', preset: { mode: 'format' }, inputMode: 'text', keywords: [], platforms: ['mobile'],
-  offlineReady: true,
-  fields: [
-    { key: 'indent', label: 'Indent Spaces', type: 'number', defaultValue: 2, min: 0, max: 8 },
-    { key: 'sortKeys', label: 'Sort Keys Alphabetically', type: 'boolean', defaultValue: false },
-  ],
-};
-
-const TOOL: ToolDefinition = getTool?.('json-formatter') ?? FALLBACK_ROW;
+const found = getTool('json-formatter');
+if (!found) throw new Error('The catalog has no json-formatter row.');
+const TOOL: ToolDefinition = found;
 
 /** Field values seeded from the row's defaults, as the tool screen passes them. */
 function defaults(tool: ToolDefinition): Record<string, number | string | boolean> {

@@ -14,26 +14,6 @@ const root = path.resolve(__dirname, '..');
 const benchDir = path.join(root, 'bench');
 const filter = process.argv[2];
 
-// `bench-catalog` gives the catalog's getTool once src/catalog/index.ts exports it,
-// so the benches run the real rows; until then they use their own minimal rows.
-const catalogIndex = path.join(root, 'src', 'catalog', 'index.ts');
-const benchCatalog = {
-  name: 'bench-catalog',
-  setup(build) {
-    build.onResolve({ filter: /^bench-catalog$/ }, () => ({ path: 'bench-catalog', namespace: 'bench-catalog' }));
-    build.onLoad({ filter: /.*/, namespace: 'bench-catalog' }, () => {
-      const ready = fs.existsSync(catalogIndex) && /\bgetTool\b/.test(fs.readFileSync(catalogIndex, 'utf8'));
-      return {
-        contents: ready
-          ? `export { getTool } from ${JSON.stringify(catalogIndex)};`
-          : 'export const getTool = undefined;',
-        resolveDir: root,
-        loader: 'ts',
-      };
-    });
-  },
-};
-
 function table(rows) {
   const columns = [];
   for (const row of rows) for (const key of Object.keys(row)) if (!columns.includes(key)) columns.push(key);
@@ -66,7 +46,6 @@ async function main() {
         format: 'cjs',
         outfile,
         logLevel: 'warning',
-        plugins: [benchCatalog],
       });
       console.error(`running ${file}...`);
       const run = spawnSync(process.execPath, ['--expose-gc', outfile], { encoding: 'utf8', maxBuffer: 64 << 20 });
