@@ -8,7 +8,6 @@ import {
   readHead,
   readLocalFile,
   readText,
-  safeOutputName,
   uniqueNames,
   writePlannedFiles,
 } from './files';
@@ -23,27 +22,6 @@ afterEach(() => {
 
 const bytes = (text: string) => new Uint8Array(Buffer.from(text));
 
-describe('safeOutputName keeps engine file names inside the output directory', () => {
-  it.each([
-    ['merged.pdf', 'merged.pdf'],
-    ['../../etc/passwd', 'passwd'],
-    ['..\\..\\win.ini', 'win.ini'],
-    ['docs/readme.md', 'readme.md'],
-    ['/abs/path.txt', 'path.txt'],
-    ['..', '_'],
-    ['...', '_.'],
-    ['a..b.txt', 'a_b.txt'],
-    ['.', '_'],
-    ['', 'output'],
-    ['dir/', 'output'],
-    ['bad\u0000name\n.txt', 'bad_name_.txt'],
-    ['tab\tand\u007fdel\u0085', 'tab_and_del_'],
-    ['.gitignore', '.gitignore'],
-  ])('%j is written as %j', (name, expected) => {
-    expect(safeOutputName(name)).toBe(expected);
-  });
-});
-
 describe('uniqueNames', () => {
   it('numbers repeated names before their extension', () => {
     expect(uniqueNames(['a.txt', 'a.txt', 'b', 'a.txt', 'b', '.env', '.env'])).toEqual([
@@ -55,19 +33,19 @@ describe('uniqueNames', () => {
 describe('output files', () => {
   const files = [
     { name: '../escape.txt', bytes: bytes('one') },
-    { name: 'sub/escape.txt', bytes: bytes('two') },
+    { name: '__/escape.txt', bytes: bytes('two') },
   ];
 
   it('writes every file inside --out, creating it, and reports each one', () => {
     const out = path.join(dir, 'out');
     const lines: string[] = [];
     writePlannedFiles(planOutputFiles(files, out, dir, false), false, (l) => lines.push(l));
-    expect(fs.readdirSync(out).sort()).toEqual(['escape-2.txt', 'escape.txt']);
-    expect(fs.readFileSync(path.join(out, 'escape-2.txt'), 'utf8')).toBe('two');
+    expect(fs.readdirSync(out).sort()).toEqual(['___escape-2.txt', '___escape.txt']);
+    expect(fs.readFileSync(path.join(out, '___escape-2.txt'), 'utf8')).toBe('two');
     expect(fs.readdirSync(dir)).toEqual(['out']);
     expect(lines).toEqual([
-      `wrote ${path.join(out, 'escape.txt')} (3 bytes)`,
-      `wrote ${path.join(out, 'escape-2.txt')} (3 bytes)`,
+      `wrote ${path.join(out, '___escape.txt')} (3 bytes)`,
+      `wrote ${path.join(out, '___escape-2.txt')} (3 bytes)`,
     ]);
   });
 
@@ -78,24 +56,24 @@ describe('output files', () => {
   });
 
   it('refuses, before writing anything, when a target exists and --force is absent', () => {
-    fs.writeFileSync(path.join(dir, 'escape-2.txt'), 'keep');
+    fs.writeFileSync(path.join(dir, '___escape-2.txt'), 'keep');
     expect(() => planOutputFiles(files, '.', dir, false)).toThrow(UsageError);
-    expect(() => planOutputFiles(files, '.', dir, false)).toThrow(/file "escape-2.txt" already exists; nothing was written/);
-    expect(fs.readdirSync(dir)).toEqual(['escape-2.txt']);
-    expect(fs.readFileSync(path.join(dir, 'escape-2.txt'), 'utf8')).toBe('keep');
+    expect(() => planOutputFiles(files, '.', dir, false)).toThrow(/file "___escape-2.txt" already exists; nothing was written/);
+    expect(fs.readdirSync(dir)).toEqual(['___escape-2.txt']);
+    expect(fs.readFileSync(path.join(dir, '___escape-2.txt'), 'utf8')).toBe('keep');
   });
 
   it('overwrites with --force', () => {
-    fs.writeFileSync(path.join(dir, 'escape.txt'), 'old');
+    fs.writeFileSync(path.join(dir, '___escape.txt'), 'old');
     writePlannedFiles(planOutputFiles(files, undefined, dir, true), true, () => undefined);
-    expect(fs.readFileSync(path.join(dir, 'escape.txt'), 'utf8')).toBe('one');
+    expect(fs.readFileSync(path.join(dir, '___escape.txt'), 'utf8')).toBe('one');
   });
 
   it('never overwrites a file that appears between planning and writing', () => {
     const planned = planOutputFiles(files.slice(0, 1), undefined, dir, false);
-    fs.writeFileSync(path.join(dir, 'escape.txt'), 'late');
+    fs.writeFileSync(path.join(dir, '___escape.txt'), 'late');
     expect(() => writePlannedFiles(planned, false, () => undefined)).toThrow(/already exists/);
-    expect(fs.readFileSync(path.join(dir, 'escape.txt'), 'utf8')).toBe('late');
+    expect(fs.readFileSync(path.join(dir, '___escape.txt'), 'utf8')).toBe('late');
   });
 });
 

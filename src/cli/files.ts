@@ -3,6 +3,7 @@ import * as path from 'node:path';
 import { TextDecoder } from 'node:util';
 import type { LocalFile } from '../engines/types';
 import { UsageError } from './errors';
+import { safeFileName } from '../ui/fileNames';
 
 const MIME_BY_EXTENSION: Readonly<Record<string, string>> = {
   png: 'image/png',
@@ -127,23 +128,6 @@ export function readHead(file: string, cwd: string, limit: number): { head: Uint
   }
 }
 
-// Control characters (C0, DEL and C1), which include NUL.
-const CONTROL = /[\u0000-\u001f\u007f-\u009f]/g;
-
-/**
- * A name from an engine made safe to write inside the output directory: its base name
- * only, with "..", path separators and control characters replaced by "_"; "output"
- * when nothing is left.
- */
-export function safeOutputName(name: string): string {
-  const segments = name.split(/[\\/]/);
-  let base = segments[segments.length - 1] ?? '';
-  base = base.replace(/\.\./g, '_').replace(CONTROL, '_');
-  if (base === '') return 'output';
-  if (base === '.') return '_';
-  return base;
-}
-
 /** Second and later files of the same name get "-2", "-3"... before the extension. */
 export function uniqueNames(names: readonly string[]): string[] {
   const taken = new Set<string>();
@@ -179,7 +163,7 @@ export function planOutputFiles(
 ): PlannedFile[] {
   const dirShown = outDir ?? '.';
   const dirAbsolute = path.resolve(cwd, dirShown);
-  const names = uniqueNames(files.map((f) => safeOutputName(f.name)));
+  const names = uniqueNames(files.map((f) => safeFileName(f.name)));
   const planned = files.map((file, i) => ({
     shown: path.join(dirShown, names[i]),
     absolute: path.join(dirAbsolute, names[i]),

@@ -1,7 +1,8 @@
 import * as Sharing from 'expo-sharing';
 import { Platform } from 'react-native';
 import type { LocalFile } from '../../engines/types';
-import { safeCacheName, writeCacheFile } from './files';
+import { safeFileName } from '../fileNames';
+import { writeCacheFile } from './files';
 
 const DEFAULT_MIME = 'application/octet-stream';
 
@@ -14,7 +15,7 @@ export function downloadInBrowser(file: LocalFile): void {
   const url = URL.createObjectURL(blob);
   const anchor = document.createElement('a');
   anchor.href = url;
-  anchor.download = safeCacheName(file.name);
+  anchor.download = safeFileName(file.name);
   anchor.rel = 'noopener';
   anchor.style.display = 'none';
   document.body.appendChild(anchor);

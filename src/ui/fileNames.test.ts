@@ -1,6 +1,6 @@
-import { safeCacheName } from './files';
+import { safeFileName } from './fileNames';
 
-describe('safeCacheName keeps an engine-made name inside the cache directory', () => {
+describe('safeFileName keeps an engine-made name inside the directory it is written to', () => {
   it.each([
     ['merged.pdf', 'merged.pdf'],
     ['Report 2026 (final).pdf', 'Report 2026 (final).pdf'],
@@ -24,11 +24,11 @@ describe('safeCacheName keeps an engine-made name inside the cache directory', (
     ['', 'output'],
     ['   ', 'output'],
   ])('%j is written as %j', (name, safe) => {
-    expect(safeCacheName(name)).toBe(safe);
+    expect(safeFileName(name)).toBe(safe);
   });
 
   it('shortens a very long name but keeps its extension', () => {
-    const safe = safeCacheName(`${'x'.repeat(500)}.zip`);
+    const safe = safeFileName(`${'x'.repeat(500)}.zip`);
     expect(safe.length).toBeLessThanOrEqual(120);
     expect(safe.endsWith('.zip')).toBe(true);
     expect(safe.startsWith('xxx')).toBe(true);
