@@ -129,7 +129,7 @@ describe('output files of tarnwick run', () => {
     mockFiles();
     const r = await cli(['run', 'zip-creator']);
     expect(r).toEqual({ code: 0, out: 'made 2 files\n', err: 'wrote ______outside.txt (3 bytes)\nwrote output (2 bytes)\n' });
-    expect(fs.readdirSync(dir).sort()).toEqual(['output', '______outside.txt']);
+    expect(fs.readdirSync(dir).sort()).toEqual(['______outside.txt', 'output']);
     expect(fs.existsSync(path.join(dir, '..', 'outside.txt'))).toBe(false);
   });
 
@@ -156,7 +156,7 @@ describe('output files of tarnwick run', () => {
     expect(fs.readdirSync(dir)).toEqual([]);
     const out = await cli(['run', 'zip-creator', '--json', '--out', 'o']);
     expect(out.err).toBe(`wrote ${path.join('o', '______outside.txt')} (3 bytes)\nwrote ${path.join('o', 'output')} (2 bytes)\n`);
-    expect(fs.readdirSync(path.join(dir, 'o')).sort()).toEqual(['output', '______outside.txt']);
+    expect(fs.readdirSync(path.join(dir, 'o')).sort()).toEqual(['______outside.txt', 'output']);
   });
 });
 
