@@ -1,4 +1,5 @@
 import { ALL_PLATFORMS, WEB_DESKTOP_PLATFORMS } from './categories';
+import { copyOptions } from './unit-lists';
 import type { AcceptKind, FieldOption, ToolDefinition, ToolField } from './types';
 
 // Row factories for the families of the core table. Each returns a complete row with its
@@ -12,8 +13,6 @@ const IMAGE_FORMATS: readonly FieldOption[] = [
   { value: 'image/jpeg', label: 'JPEG' },
   { value: 'image/png', label: 'PNG' },
 ];
-
-const copyOptions = (options: readonly FieldOption[]): FieldOption[] => options.map((o) => ({ ...o }));
 
 export function makeEncodingTool(
   id: string,

@@ -1,5 +1,6 @@
 import type { FieldOption, ToolDefinition, ToolField } from './types';
 import { ALL_PLATFORMS } from './categories';
+import { copyOptions } from './unit-lists';
 
 const GITIGNORE_STACKS: readonly FieldOption[] = [
   { value: 'nextjs', label: 'Next.js' },
@@ -9,12 +10,6 @@ const GITIGNORE_STACKS: readonly FieldOption[] = [
   { value: 'rust', label: 'Rust' },
   { value: 'laravel', label: 'Laravel' },
 ];
-
-// Every row gets fresh arrays and option objects, so editing one row (in a test or a
-// screen) can never leak into its siblings or into the shared lists.
-function copyOptions(options: readonly FieldOption[]): FieldOption[] {
-  return options.map((option) => ({ value: option.value, label: option.label }));
-}
 
 /** A converter pinned to one unit pair, e.g. MB to GB. */
 export function makeDirectConverter(

@@ -61,3 +61,9 @@ export const CSS_UNITS: readonly FieldOption[] = [
   { value: 'rem', label: 'rem' },
   { value: 'pt', label: 'pt' },
 ];
+
+// Every row gets fresh arrays and option objects, so editing one row (in a test or a
+// screen) can never leak into its siblings or into the shared lists.
+export function copyOptions(options: readonly FieldOption[]): FieldOption[] {
+  return options.map((option) => ({ value: option.value, label: option.label }));
+}
