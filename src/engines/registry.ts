@@ -1,6 +1,8 @@
 import type { Engine, EngineId } from './types';
 import { runJsonStudio } from './json-studio';
 import { runJwtDecoder } from './jwt-decoder';
+import { runHashGenerator } from './hash-generator';
+import { runFileInspector } from './file-inspector';
 
 /**
  * Engine id → entry point. An engine that has not landed yet is simply absent and
@@ -9,6 +11,8 @@ import { runJwtDecoder } from './jwt-decoder';
 export const ENGINES: Readonly<Record<EngineId, Engine>> = Object.freeze({
   'json-studio': runJsonStudio,
   'jwt-decoder': runJwtDecoder,
+  'hash-generator': runHashGenerator,
+  'file-inspector': runFileInspector,
 });
 
 /** Engines the phone does not carry: they answer at once with a fixed failure. */

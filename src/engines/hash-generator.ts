@@ -1,0 +1,27 @@
+import { DIGEST_PROVIDER, shaHex, type ShaAlgorithm } from './sha';
+import { numberToText } from './text/numbers';
+import { padEnd } from './text/pad';
+import { utf8Encode } from './text/utf8';
+import type { EngineInput, EngineResult } from './types';
+
+// Output order; the labels are padded so that the digests line up.
+const ALGORITHMS: readonly ShaAlgorithm[] = ['SHA-256', 'SHA-384', 'SHA-512', 'SHA-1'];
+const LABEL_WIDTH = 9;
+
+/**
+ * Four SHA digests of the file bytes, else of the text as UTF-8. The digests are requested
+ * together; if any of them fails the run fails with its message and shows nothing.
+ */
+export async function runHashGenerator(input: EngineInput): Promise<EngineResult> {
+  const bytes = input.bytes ?? utf8Encode(input.text ?? '');
+  const digests = await Promise.all(ALGORITHMS.map((algorithm) => shaHex(algorithm, bytes)));
+  const output = ALGORITHMS.map((algorithm, i) => padEnd(`${algorithm}:`, LABEL_WIDTH) + digests[i]).join('\n');
+  return {
+    ok: true,
+    output,
+    metrics: [
+      { label: 'Input Bytes', value: `${numberToText(bytes.length)} B` },
+      { label: 'Engine', value: DIGEST_PROVIDER, tone: 'ok' },
+    ],
+  };
+}
