@@ -3,6 +3,7 @@ import { runJsonStudio } from './json-studio';
 import { runJwtDecoder } from './jwt-decoder';
 import { runHashGenerator } from './hash-generator';
 import { runFileInspector } from './file-inspector';
+import { runZipStudio } from './zip-studio';
 
 /**
  * Engine id → entry point. An engine that has not landed yet is simply absent and
@@ -13,6 +14,7 @@ export const ENGINES: Readonly<Record<EngineId, Engine>> = Object.freeze({
   'jwt-decoder': runJwtDecoder,
   'hash-generator': runHashGenerator,
   'file-inspector': runFileInspector,
+  'zip-studio': runZipStudio,
 });
 
 /** Engines the phone does not carry: they answer at once with a fixed failure. */

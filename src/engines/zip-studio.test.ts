@@ -1,0 +1,605 @@
+// Archives are built here with fflate or byte by byte; the real fixture and the system's own
+// unzip tools are read from disk, which only the tests do.
+import { spawnSync } from 'child_process';
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'fs';
+import { tmpdir } from 'os';
+import { join } from 'path';
+
+import { deflateSync, unzipSync, zipSync } from 'fflate';
+
+import { utf8Decode, utf8Encode } from './text/utf8';
+import type { EngineInput, EngineResult, LocalFile } from './types';
+import { collectFiles, runZipStudio } from './zip-studio';
+
+const FIXTURES = join(__dirname, '..', 'detect', 'fixtures');
+const MB = 1024 * 1024;
+
+const text = (bytes: Uint8Array | undefined) => utf8Decode(bytes ?? new Uint8Array(0));
+const file = (name: string, content: string | Uint8Array): LocalFile => ({
+  name,
+  bytes: typeof content === 'string' ? utf8Encode(content) : content,
+});
+const metric = (result: EngineResult, label: string) => result.metrics?.find((m) => m.label === label)?.value;
+
+const create = (files: LocalFile[], fields: EngineInput['fields'] = {}) =>
+  runZipStudio({ files, fields, preset: { mode: 'create' } });
+const extract = (bytes: Uint8Array, fileName = 'test.zip') =>
+  runZipStudio({ files: [{ name: fileName, bytes }], preset: { mode: 'extract' } });
+
+/** Pseudo-random bytes from a fixed seed, so that they do not compress. */
+function noise(length: number, seed = 7): Uint8Array {
+  const out = new Uint8Array(length);
+  let state = seed;
+  for (let i = 0; i < length; i++) {
+    state = (Math.imul(state, 1103515245) + 12345) >>> 0;
+    out[i] = state >>> 24;
+  }
+  return out;
+}
+
+class ByteWriter {
+  private parts: Uint8Array[] = [];
+  length = 0;
+  bytes(data: Uint8Array | number[]): void {
+    const part = Uint8Array.from(data);
+    this.parts.push(part);
+    this.length += part.length;
+  }
+  u16(v: number): void {
+    this.bytes([v & 255, (v >>> 8) & 255]);
+  }
+  u32(v: number): void {
+    this.bytes([v & 255, (v >>> 8) & 255, (v >>> 16) & 255, (v >>> 24) & 255]);
+  }
+  u64(v: number): void {
+    this.u32(v % 2 ** 32);
+    this.u32(Math.floor(v / 2 ** 32));
+  }
+  done(): Uint8Array {
+    const out = new Uint8Array(this.length);
+    let at = 0;
+    for (const part of this.parts) {
+      out.set(part, at);
+      at += part.length;
+    }
+    return out;
+  }
+}
+
+interface RawEntry {
+  name: string;
+  /** Name bytes as written; the UTF-8 encoding of `name` when absent. */
+  nameBytes?: number[];
+  /** The entry's data as it lies in the archive (already deflated for method 8). */
+  data?: Uint8Array;
+  method?: number;
+  flags?: number;
+  /** Declared uncompressed size; the data's length when absent. */
+  size?: number;
+  /** Declared compressed size in the central directory; the data's length when absent. */
+  compressedSize?: number;
+  /** Central-directory offset of the local header, when it should point elsewhere. */
+  headerOffset?: number;
+  /** Sizes and offset as 0xFFFFFFFF placeholders with a zip64 extra field. */
+  zip64?: boolean;
+  /** No local record of its own: the central record points at that entry's data. */
+  sharesDataOf?: number;
+}
+
+/** A ZIP archive written byte by byte, so that every header field can be set, or forged. */
+function rawZip(entries: RawEntry[], options: { zip64End?: boolean; comment?: string; declaredCount?: number } = {}) {
+  const w = new ByteWriter();
+  const offsets: number[] = [];
+  const resolved = entries.map((entry) =>
+    entry.sharesDataOf === undefined ? entry : { ...entries[entry.sharesDataOf], name: entry.name, nameBytes: entry.nameBytes },
+  );
+  const nameOf = (entry: RawEntry) => (entry.nameBytes ? Uint8Array.from(entry.nameBytes) : utf8Encode(entry.name));
+  entries.forEach((entry) => {
+    if (entry.sharesDataOf !== undefined) {
+      offsets.push(offsets[entry.sharesDataOf]);
+      return;
+    }
+    const data = entry.data ?? new Uint8Array(0);
+    const name = nameOf(entry);
+    offsets.push(w.length);
+    w.u32(0x04034b50);
+    w.u16(20);
+    w.u16(entry.flags ?? 0);
+    w.u16(entry.method ?? 0);
+    w.u32(0);
+    w.u32(0);
+    w.u32(data.length);
+    w.u32(entry.size ?? data.length);
+    w.u16(name.length);
+    w.u16(0);
+    w.bytes(name);
+    w.bytes(data);
+  });
+  const centralStart = w.length;
+  resolved.forEach((entry, i) => {
+    const data = entry.data ?? new Uint8Array(0);
+    const name = nameOf(entry);
+    const compressedSize = entry.compressedSize ?? data.length;
+    const size = entry.size ?? data.length;
+    const headerOffset = entry.headerOffset ?? offsets[i];
+    w.u32(0x02014b50);
+    w.u16(20);
+    w.u16(entry.zip64 ? 45 : 20);
+    w.u16(entry.flags ?? 0);
+    w.u16(entry.method ?? 0);
+    w.u32(0);
+    w.u32(0);
+    w.u32(entry.zip64 ? 0xffffffff : compressedSize);
+    w.u32(entry.zip64 ? 0xffffffff : size);
+    w.u16(name.length);
+    w.u16(entry.zip64 ? 28 : 0);
+    w.u16(0);
+    w.u16(0);
+    w.u16(0);
+    w.u32(0);
+    w.u32(entry.zip64 ? 0xffffffff : headerOffset);
+    w.bytes(name);
+    if (entry.zip64) {
+      w.u16(1);
+      w.u16(24);
+      w.u64(size);
+      w.u64(compressedSize);
+      w.u64(headerOffset);
+    }
+  });
+  const centralSize = w.length - centralStart;
+  const count = options.declaredCount ?? entries.length;
+  if (options.zip64End) {
+    const record = w.length;
+    w.u32(0x06064b50);
+    w.u64(44);
+    w.u16(45);
+    w.u16(45);
+    w.u32(0);
+    w.u32(0);
+    w.u64(count);
+    w.u64(count);
+    w.u64(centralSize);
+    w.u64(centralStart);
+    w.u32(0x07064b50);
+    w.u32(0);
+    w.u64(record);
+    w.u32(1);
+  }
+  const comment = utf8Encode(options.comment ?? '');
+  w.u32(0x06054b50);
+  w.u16(0);
+  w.u16(0);
+  w.u16(options.zip64End ? 0xffff : count);
+  w.u16(options.zip64End ? 0xffff : count);
+  w.u32(options.zip64End ? 0xffffffff : centralSize);
+  w.u32(options.zip64End ? 0xffffffff : centralStart);
+  w.u16(comment.length);
+  w.bytes(comment);
+  return w.done();
+}
+
+describe('collectFiles', () => {
+  const picked = [file('a.txt', 'a'), file('b.txt', 'b')];
+  const bytes = utf8Encode('zip?');
+  it.each<[string, EngineInput, LocalFile[]]>([
+    ['the picked files win over bytes', { files: picked, bytes, fileName: 'x.zip' }, picked],
+    ['bytes with their file name', { files: [], bytes, fileName: 'x.zip' }, [{ name: 'x.zip', bytes }]],
+    ['bytes without a name are archive.zip', { bytes }, [{ name: 'archive.zip', bytes }]],
+    ['empty bytes are no file', { bytes: new Uint8Array(0), fileName: 'x.zip' }, []],
+    ['nothing at all', {}, []],
+  ])('%s', (_name, input, expected) => {
+    expect(collectFiles(input)).toEqual(expected);
+  });
+
+  it('hands back the picked list itself, empty files included', () => {
+    const files = [file('empty.txt', '')];
+    expect(collectFiles({ files })).toBe(files);
+  });
+});
+
+describe('runZipStudio without a file', () => {
+  const CREATE = 'Select one or more local files to bundle into a ZIP archive.';
+  const EXTRACT = 'Select a .zip archive to browse and extract files locally.';
+  it.each<[string, EngineInput['preset'], string]>([
+    ['create', { mode: 'create' }, CREATE],
+    ['extract', { mode: 'extract' }, EXTRACT],
+    ['no mode (extract is the default)', {}, EXTRACT],
+    ['no preset at all', undefined, EXTRACT],
+    ['an unknown mode', { mode: 'list' }, EXTRACT],
+    ['a mode that differs only in case', { mode: 'Create' }, EXTRACT],
+  ])('%s asks for the right input', async (_name, preset, error) => {
+    for (const input of [{}, { files: [] }, { bytes: new Uint8Array(0) }] as EngineInput[]) {
+      await expect(runZipStudio({ ...input, preset })).resolves.toEqual({ ok: false, output: '', error });
+    }
+  });
+});
+
+describe('runZipStudio create', () => {
+  it('packs the files in picking order and reports sizes, lines and metrics', async () => {
+    const files = [file('notes.txt', 'tarnwick '.repeat(256)), file('noise.bin', noise(1024)), file('empty.txt', '')];
+    const result = await create(files);
+    expect(result.ok).toBe(true);
+    expect(result.files).toHaveLength(1);
+    const [archive] = result.files ?? [];
+    expect(archive.name).toBe('tarnwick-archive.zip');
+    expect(archive.mime).toBe('application/zip');
+
+    const raw = 2304 + 1024;
+    const size = archive.bytes.length;
+    const change = (((size - raw) / raw) * 100).toFixed(1);
+    expect(result.output).toBe(
+      [
+        'Packed 3 file(s) into tarnwick-archive.zip',
+        `Raw: 3.25 KB → ZIP: ${(size / 1024).toFixed(2)} KB (${change}%)`,
+        '',
+        '  + notes.txt (2.25 KB)',
+        '  + noise.bin (1.00 KB)',
+        '  + empty.txt (0.00 KB)',
+      ].join('\n'),
+    );
+    expect(change.startsWith('-')).toBe(true);
+    expect(result.metrics).toEqual([
+      { label: 'Files', value: '3', tone: 'ok' },
+      { label: 'ZIP Size', value: `${(size / 1024).toFixed(1)} KB`, tone: 'accent' },
+      { label: 'Level', value: 'DEFLATE-6' },
+    ]);
+
+    const back = unzipSync(archive.bytes);
+    expect(Object.keys(back)).toEqual(['notes.txt', 'noise.bin', 'empty.txt']);
+    for (const f of files) expect(back[f.name]).toEqual(f.bytes);
+  });
+
+  // Bits 1 and 2 of a DEFLATE entry's flags say which kind of level wrote it.
+  const OPTION_BITS: Record<number, number> = { 1: 3, 2: 2, 3: 2, 4: 2, 5: 2, 6: 0, 7: 0, 8: 0, 9: 1 };
+  it.each<[string, number, unknown]>([
+    ['absent', 6, undefined],
+    ['null', 6, null],
+    ['0', 1, 0],
+    ['12', 9, 12],
+    ['-3', 1, -3],
+    ['the text " 7 "', 7, ' 7 '],
+    ['the text "max"', 6, 'max'],
+    ['4.5', 5, 4.5],
+    ['true', 1, true],
+  ])('compressionLevel %s is used as level %i', async (_name, level, value) => {
+    const fields = value === undefined ? {} : ({ compressionLevel: value } as EngineInput['fields']);
+    const result = await create([file('a.txt', 'abc '.repeat(100))], fields);
+    expect(metric(result, 'Level')).toBe(`DEFLATE-${level}`);
+    const archive = result.files?.[0].bytes ?? new Uint8Array(0);
+    expect((archive[6] >> 1) & 3).toBe(OPTION_BITS[level]);
+  });
+
+  it('hands the level to the compressor: level 9 packs tighter than level 1', async () => {
+    const words = Array.from({ length: 4000 }, (_, i) => `w${(i * 7919) % 613}`).join(' ');
+    const fast = await create([file('w.txt', words)], { compressionLevel: 1 });
+    const best = await create([file('w.txt', words)], { compressionLevel: 9 });
+    expect(best.files?.[0].bytes.length).toBeLessThan(fast.files?.[0].bytes.length ?? 0);
+  });
+
+  it('reports 0.0% when only empty files are packed', async () => {
+    const result = await create([file('a', ''), file('b', '')]);
+    expect(result.ok).toBe(true);
+    expect(result.output.split('\n')[1]).toMatch(/^Raw: 0\.00 KB → ZIP: \d+\.\d\d KB \(0\.0%\)$/);
+  });
+
+  it('packs a single file given as bytes under its file name, or archive.zip', async () => {
+    const named = await runZipStudio({ bytes: utf8Encode('x'), fileName: 'one.txt', preset: { mode: 'create' } });
+    expect(Object.keys(unzipSync(named.files?.[0].bytes ?? new Uint8Array(0)))).toEqual(['one.txt']);
+    const unnamed = await runZipStudio({ bytes: utf8Encode('x'), preset: { mode: 'create' } });
+    expect(unnamed.output).toContain('  + archive.zip (0.00 KB)');
+  });
+
+  it('keeps names that look like numbers in picking order and same-name files as two entries', async () => {
+    const files = [file('2', 'two'), file('10', 'ten'), file('same.txt', 'first'), file('same.txt', 'second')];
+    const packed = await create(files);
+    const listed = await extract(packed.files?.[0].bytes ?? new Uint8Array(0));
+    expect(listed.files?.map((f) => [f.name, text(f.bytes)])).toEqual([
+      ['2', 'two'],
+      ['10', 'ten'],
+      ['same.txt', 'first'],
+      ['same.txt', 'second'],
+    ]);
+  });
+
+  it('stores non-ASCII names as UTF-8 that fflate reads back', async () => {
+    const result = await create([file('café ☕ 日本.txt', 'ok')]);
+    expect(Object.keys(unzipSync(result.files?.[0].bytes ?? new Uint8Array(0)))).toEqual(['café ☕ 日本.txt']);
+  });
+
+  it('fails with the library message for a name too long for the format', async () => {
+    const result = await create([file('n'.repeat(70000), 'x')]);
+    expect(result).toEqual({ ok: false, output: '', error: 'ZIP engine error: filename too long' });
+  });
+});
+
+describe('runZipStudio extract: listing', () => {
+  it('lists the real fixture and returns its file', async () => {
+    const bytes = new Uint8Array(readFileSync(join(FIXTURES, 'tiny.zip')));
+    const result = await runZipStudio({ files: [{ name: 'tiny.zip', bytes }], preset: { mode: 'extract' } });
+    expect(result).toEqual({
+      ok: true,
+      output: [
+        'Archive: tiny.zip (0.13 KB)',
+        'Entries: 1 (1 files, 0 folders)',
+        '',
+        `  [FILE] hello.txt${' '.repeat(27)} 0.02 KB`,
+      ].join('\n'),
+      metrics: [
+        { label: 'Files', value: '1', tone: 'ok' },
+        { label: 'Folders', value: '0' },
+        { label: 'Extractable', value: '1 ready', tone: 'accent' },
+      ],
+      files: [{ name: 'hello.txt', mime: 'application/octet-stream', bytes: utf8Encode('hello, workbench\n') }],
+    });
+  });
+
+  it('lists folders and files in archive order, padding paths to 36 units and never cutting them', async () => {
+    const long = 'a-very-long-folder/and-a-file-name-past-36.txt';
+    const archive = rawZip([
+      { name: 'docs/' },
+      { name: 'docs/readme.md', data: new Uint8Array(1536) },
+      { name: 'docs/img/' },
+      { name: long, data: deflateSync(new Uint8Array(5120)), method: 8, size: 5120 },
+    ]);
+    const result = await runZipStudio({ bytes: archive, preset: {} });
+    expect(result.output).toBe(
+      [
+        `Archive: archive.zip (${(archive.length / 1024).toFixed(2)} KB)`,
+        'Entries: 4 (2 files, 2 folders)',
+        '',
+        '  [DIR]  docs/',
+        `  [FILE] docs/readme.md${' '.repeat(22)} 1.50 KB`,
+        '  [DIR]  docs/img/',
+        `  [FILE] ${long} 5.00 KB`,
+      ].join('\n'),
+    );
+    expect(result.metrics).toEqual([
+      { label: 'Files', value: '2', tone: 'ok' },
+      { label: 'Folders', value: '2' },
+      { label: 'Extractable', value: '2 ready', tone: 'accent' },
+    ]);
+    expect(result.files?.map((f) => [f.name, f.bytes.length])).toEqual([
+      ['readme.md', 1536],
+      ['and-a-file-name-past-36.txt', 5120],
+    ]);
+  });
+
+  it('lists all 100 files of an archive and returns the first 24', async () => {
+    const names = Array.from({ length: 100 }, (_, i) => `f${String(i).padStart(3, '0')}.txt`);
+    const archive = zipSync(Object.fromEntries(names.map((name) => [name, utf8Encode(name)])));
+    const result = await extract(archive);
+    const lines = result.output.split('\n');
+    expect(lines[1]).toBe('Entries: 100 (100 files, 0 folders)');
+    expect(lines.filter((line) => line.startsWith('  [FILE] '))).toHaveLength(100);
+    expect(result.files?.map((f) => f.name)).toEqual(names.slice(0, 24));
+    expect(result.files?.map((f) => text(f.bytes))).toEqual(names.slice(0, 24));
+    expect(metric(result, 'Files')).toBe('100');
+    expect(metric(result, 'Extractable')).toBe('24 ready');
+  });
+
+  it('returns a/x.txt and b/x.txt both, each as x.txt with its own bytes', async () => {
+    const result = await extract(zipSync({ 'a/x.txt': utf8Encode('from a'), 'b/x.txt': utf8Encode('from b') }));
+    expect(result.files?.map((f) => [f.name, text(f.bytes)])).toEqual([
+      ['x.txt', 'from a'],
+      ['x.txt', 'from b'],
+    ]);
+  });
+
+  it('lists the archive that create made, with the same bytes', async () => {
+    const files = [file('a.txt', 'alpha'), file('b.bin', noise(3000))];
+    const packed = await create(files, { compressionLevel: 9 });
+    const listed = await extract(packed.files?.[0].bytes ?? new Uint8Array(0), 'tarnwick-archive.zip');
+    expect(listed.ok).toBe(true);
+    expect(listed.files?.map((f) => f.bytes)).toEqual(files.map((f) => f.bytes));
+  });
+
+  it('reads only the first picked file as the archive', async () => {
+    const first = zipSync({ 'in-first.txt': utf8Encode('1') });
+    const result = await runZipStudio({
+      files: [{ name: 'first.zip', bytes: first }, file('second.zip', 'not an archive')],
+      preset: { mode: 'extract' },
+    });
+    expect(result.output.split('\n')[0]).toMatch(/^Archive: first\.zip /);
+    expect(result.files?.map((f) => f.name)).toEqual(['in-first.txt']);
+  });
+
+  it.each<[string, Uint8Array]>([
+    ['stored by fflate', zipSync({ 'doc/p.txt': noise(700) }, { level: 0 })],
+    ['deflated by fflate', zipSync({ 'doc/p.txt': noise(700) }, { level: 9 })],
+    ['with an archive comment', rawZip([{ name: 'doc/p.txt', data: noise(700) }], { comment: 'made by hand' })],
+    ['with zip64 sizes and end record', rawZip([{ name: 'doc/p.txt', data: noise(700), zip64: true }], { zip64End: true })],
+    [
+      'deflated by hand',
+      rawZip([{ name: 'doc/p.txt', data: deflateSync(noise(700)), method: 8, size: 700 }]),
+    ],
+  ])('reads an entry %s', async (_name, archive) => {
+    const result = await extract(archive);
+    expect(result.ok).toBe(true);
+    expect(result.output.split('\n').slice(1)).toEqual([
+      'Entries: 1 (1 files, 0 folders)',
+      '',
+      `  [FILE] doc/p.txt${' '.repeat(27)} 0.68 KB`,
+    ]);
+    expect(result.files).toEqual([{ name: 'p.txt', mime: 'application/octet-stream', bytes: noise(700) }]);
+  });
+
+  it('lists an archive without entries', async () => {
+    const result = await extract(zipSync({}));
+    expect(result.output.split('\n').slice(1)).toEqual(['Entries: 0 (0 files, 0 folders)', '']);
+    expect(result.files).toEqual([]);
+    expect(metric(result, 'Extractable')).toBe('0 ready');
+  });
+});
+
+describe('runZipStudio extract: names from strangers', () => {
+  it.each<[string, string]>([
+    ['../../etc/passwd', 'passwd'],
+    ['/absolute/evil.sh', 'evil.sh'],
+    ['..', '..'],
+    ['dir\\win\\style.dll', 'dir\\win\\style.dll'],
+    ['__proto__', '__proto__'],
+    ['constructor', 'constructor'],
+    ['', ''],
+  ])('an entry named %j is listed whole and returned as %j, for the app to sanitise', async (path, name) => {
+    const result = await extract(rawZip([{ name: path, data: utf8Encode('payload') }]));
+    expect(result.ok).toBe(true);
+    expect(result.output.split('\n')[3]).toBe(`  [FILE] ${path.padEnd(36)} 0.01 KB`);
+    expect(result.files).toEqual([{ name, mime: 'application/octet-stream', bytes: utf8Encode('payload') }]);
+  });
+
+  it('decodes names without the UTF-8 flag as code page 437', async () => {
+    const archive = rawZip([{ name: '', nameBytes: [0x80, 0x81, 0xe1, 0xff, 0x2e, 0x74, 0x78, 0x74], data: utf8Encode('x') }]);
+    const result = await extract(archive);
+    expect(result.files?.[0].name).toBe('Çüß\u00a0.txt');
+  });
+
+  it('decodes flagged names as UTF-8, replacing malformed bytes instead of failing', async () => {
+    const archive = rawZip([
+      { name: '', nameBytes: [0xe6, 0x97, 0xa5, 0xff, 0x2e, 0x6d, 0x64], flags: 0x0800, data: utf8Encode('x') },
+    ]);
+    const result = await extract(archive);
+    expect(result.files?.[0].name).toBe('日\ufffd.md');
+  });
+});
+
+describe('runZipStudio extract: failures', () => {
+  const deflated1000 = deflateSync(noise(1000));
+  const zeros1mb = deflateSync(new Uint8Array(MB));
+  const valid = zipSync({ 'a.txt': utf8Encode('hello') });
+  it.each<[string, Uint8Array, RegExp]>([
+    ['a text file', utf8Encode('just some text, not an archive'), /not a ZIP archive\.$/],
+    ['an empty picked file', new Uint8Array(0), /not a ZIP archive\.$/],
+    ['an archive cut short at its end', valid.subarray(0, valid.length - 5), /not a ZIP archive\.$/],
+    [
+      'a central directory that claims more entries than it holds',
+      rawZip([{ name: 'a.txt', data: utf8Encode('a') }], { declaredCount: 3 }),
+      /the central directory is damaged or cut short\.$/,
+    ],
+    [
+      'a zip64 end record that claims 2^40 entries',
+      rawZip([{ name: 'a.txt', data: utf8Encode('a') }], { zip64End: true, declaredCount: 2 ** 40 }),
+      /the central directory is damaged or cut short\.$/,
+    ],
+    ['an encrypted entry', rawZip([{ name: 'secret.txt', data: noise(20), flags: 1 }]), /"secret\.txt" is encrypted/],
+    [
+      'an unsupported compression method',
+      rawZip([{ name: 'x.bz2', data: noise(20), method: 12 }]),
+      /"x\.bz2" uses compression method 12; only stored and DEFLATE entries can be read\.$/,
+    ],
+    [
+      'a stored entry whose sizes disagree',
+      rawZip([{ name: 's.txt', data: noise(3), size: 5 }]),
+      /"s\.txt" is stored with 3 bytes but declares 5\.$/,
+    ],
+    [
+      'a local header that is not where the directory says',
+      rawZip([{ name: 'l.txt', data: noise(40), headerOffset: 7 }]),
+      /the local header of "l\.txt" is missing or damaged\.$/,
+    ],
+    [
+      'data that runs past the end',
+      rawZip([{ name: 'p.txt', data: noise(40), compressedSize: 4000, size: 4000 }]),
+      /"p\.txt" runs past the end of the archive\.$/,
+    ],
+    [
+      'a DEFLATE stream that is cut short',
+      rawZip([{ name: 'c.txt', data: deflated1000.subarray(0, 300), method: 8, size: 1000 }]),
+      /^ZIP engine error: unexpected EOF$/,
+    ],
+    [
+      'bytes that are no DEFLATE stream',
+      rawZip([{ name: 'g.txt', data: Uint8Array.from([0xff, 0xff, 0xff, 0xff]), method: 8, size: 10 }]),
+      /^ZIP engine error: invalid /,
+    ],
+    [
+      'an entry that declares more than it inflates to',
+      rawZip([{ name: 'd.txt', data: deflated1000, method: 8, size: 2000 }]),
+      /"d\.txt" inflates to 1000 bytes but declares 2000\.$/,
+    ],
+    [
+      'an entry that declares 16 bytes and inflates to a megabyte',
+      rawZip([{ name: 'lie.bin', data: zeros1mb, method: 8, size: 16 }]),
+      /"lie\.bin" inflates past the 16 bytes it declares\.$/,
+    ],
+  ])('%s fails as a ZIP engine error', async (_name, archive, message) => {
+    const result = await extract(archive);
+    expect(result.ok).toBe(false);
+    expect(result.output).toBe('');
+    expect(result.files).toBeUndefined();
+    expect(result.error).toMatch(/^ZIP engine error: \S/);
+    expect(result.error).toMatch(message);
+  });
+
+  // The data behind these entries is not DEFLATE at all: had the engine started to inflate,
+  // it would fail with the inflater's message instead of the size check's.
+  const junk = Uint8Array.from([0xff, 0xff, 0xff, 0xff]);
+  it.each<[string, Uint8Array, string]>([
+    ['one entry declaring 300 MB', rawZip([{ name: 'bomb.bin', data: junk, method: 8, size: 300 * MB }]), '300.0'],
+    [
+      '129 entries sharing one 2 MB stream',
+      rawZip([
+        { name: 'shared-0.bin', data: junk, method: 8, size: 2 * MB },
+        ...Array.from({ length: 128 }, (_, i) => ({ name: `shared-${i + 1}.bin`, sharesDataOf: 0 })),
+      ]),
+      '258.0',
+    ],
+    ['a zip64 entry declaring 5 GB', rawZip([{ name: 'big.bin', data: junk, method: 8, size: 5 * 1024 * MB, zip64: true }]), '5120.0'],
+  ])('%s is refused before anything is inflated', async (_name, archive, declared) => {
+    const result = await extract(archive);
+    expect(result).toEqual({
+      ok: false,
+      output: '',
+      error: `ZIP engine error: the entries declare ${declared} MB uncompressed, more than the 256.0 MB that can be unpacked at once.`,
+    });
+  });
+
+  it('counts only files, not folders, against the size ceiling', async () => {
+    const archive = rawZip([
+      { name: 'folder/', size: 300 * MB },
+      { name: 'folder/ok.txt', data: utf8Encode('ok') },
+    ]);
+    const result = await extract(archive);
+    expect(result.ok).toBe(true);
+    expect(metric(result, 'Folders')).toBe('1');
+  });
+});
+
+// The system's own tools, where this machine has them, must accept what create writes.
+const has = (command: string, args: string[]) => {
+  const probe = spawnSync(command, args, { encoding: 'utf8' });
+  return probe.error === undefined && probe.status === 0;
+};
+const HAS_UNZIP = has('unzip', ['-v']);
+const HAS_PYTHON = has('python3', ['-c', 'import zipfile']);
+
+describe('archives from create in other readers', () => {
+  let dir = '';
+  let path = '';
+  const files = [file('readme.txt', 'tarnwick '.repeat(300)), file('data.bin', noise(5000)), file('empty', ''), file('notes/inner.txt', 'u')];
+  beforeAll(async () => {
+    const result = await create(files, { compressionLevel: 9 });
+    dir = mkdtempSync(join(tmpdir(), 'zip-studio-'));
+    path = join(dir, 'tarnwick-archive.zip');
+    writeFileSync(path, result.files?.[0].bytes ?? new Uint8Array(0));
+  });
+  afterAll(() => rmSync(dir, { recursive: true, force: true }));
+
+  (HAS_UNZIP ? it : it.skip)('unzip -t tests every entry and unzip -Z1 lists them in order', () => {
+    const tested = spawnSync('unzip', ['-t', path], { encoding: 'utf8' });
+    expect(tested.status).toBe(0);
+    expect(tested.stdout).toContain('No errors detected');
+    const listed = spawnSync('unzip', ['-Z1', path], { encoding: 'utf8' });
+    expect(listed.stdout.trim().split('\n')).toEqual(files.map((f) => f.name));
+  });
+
+  (HAS_PYTHON ? it : it.skip)("python's zipfile checks the CRCs and reads the same names and sizes", () => {
+    const script =
+      'import json, sys, zipfile\n' +
+      'z = zipfile.ZipFile(sys.argv[1])\n' +
+      'print(json.dumps([z.testzip(), [[i.filename, i.file_size, i.compress_type] for i in z.infolist()]]))\n';
+    const run = spawnSync('python3', ['-c', script, path], { encoding: 'utf8' });
+    expect(run.status).toBe(0);
+    expect(JSON.parse(run.stdout)).toEqual([null, files.map((f) => [f.name, f.bytes.length, 8])]);
+  });
+});
