@@ -7,10 +7,6 @@ const JSON_SAMPLE =
   '{"name":"Tarnwick","offline":true,"platforms":["web","desktop","mobile"],"limits":{"tools":197,"engines":38}}';
 const pretty = (json: string, indent = 2) => JSON.stringify(JSON.parse(json), null, indent);
 
-// The two engines that make files have not all landed yet; flip these on as they do.
-const FILE_INSPECTOR_LANDED = false;
-const ZIP_STUDIO_LANDED = false;
-
 async function openTool(page: Page, id: string, initialText?: string) {
   const query = initialText === undefined ? '' : `?initialText=${encodeURIComponent(initialText)}`;
   await page.goto(`/tool/${id}${query}`);
@@ -95,7 +91,6 @@ test.describe('tool screen', () => {
   });
 
   test('a file tool shows the report of a picked file', async ({ page }) => {
-    test.fixme(!FILE_INSPECTOR_LANDED, 'the file inspector engine has not landed yet');
     await openTool(page, 'file-inspector');
     await expect(page.getByRole('alert')).toHaveText(
       'Drop or choose any local file to inspect its magic bytes, SHA-256 digest, and hex dump.',
@@ -106,7 +101,6 @@ test.describe('tool screen', () => {
   });
 
   test('a multi-file tool collects files and its output file downloads', async ({ page }) => {
-    test.fixme(!ZIP_STUDIO_LANDED, 'the ZIP engine has not landed yet');
     await openTool(page, 'zip-creator');
     await expect(page.getByText('MULTI-FILE LOCAL QUEUE')).toBeVisible();
     await pickFiles(page, [
