@@ -174,6 +174,8 @@ describe('finished catalog', () => {
       const d = tool.description;
       if (d.length < 35 || d.length > 90) problems.push(`description ${d.length}`);
       if (d.endsWith('.')) problems.push('description ends with a full stop');
+      if (/[.!?]\s+[A-Z]/.test(d)) problems.push('description holds more than one sentence');
+      if (d !== d.trim() || /[\n\r\t]| {2}/.test(d)) problems.push('description spacing');
       if (tool.keywords.length < 2 || tool.keywords.length > 10) problems.push(`keywords ${tool.keywords.length}`);
       if (tool.keywords.some((keyword) => keyword !== keyword.toLowerCase())) problems.push('keyword case');
       expect([tool.id, problems]).toEqual([tool.id, []]);

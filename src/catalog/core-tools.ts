@@ -294,7 +294,7 @@ export const CORE_TOOLS: ToolDefinition[] = [
   {
     id: 'hash-generator',
     name: 'SHA-256 / SHA-512 Hash Generator',
-    description: 'Compute SHA-256 and SHA-512 hash digests of any text, fully on-device',
+    description: 'Compute SHA-256, SHA-384, SHA-512 and SHA-1 hash digests of any text, fully on-device',
     category: 'security',
     alsoIn: ['developer'],
     impl: 'hash-generator',
