@@ -100,6 +100,17 @@ test.describe('home screen', () => {
     await page.screenshot({ path: `${ARTIFACTS}/tool-json-formatter.png` });
   });
 
+  test('pasted percent escapes reach the tool as typed, also after a reload', async ({ page }) => {
+    const pasted = '{"q":"a%20b","euro":"%E2%82%AC"}';
+    await openHome(page);
+    await pasteAndDetect(page, pasted);
+    await pill(page, 'Format JSON →').click();
+    await expect(page).toHaveURL(/\/tool\/json-formatter/);
+    await expect(page.getByRole('textbox').last()).toHaveValue(pasted);
+    await page.reload();
+    await expect(page.getByRole('textbox').last()).toHaveValue(pasted);
+  });
+
   test('a tool id that names no tool shows "Tool not found."', async ({ page }) => {
     await page.goto('/tool/no-such-tool');
     await expect(page.getByText('Tool not found.')).toBeVisible();

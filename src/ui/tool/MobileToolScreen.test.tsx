@@ -1,3 +1,4 @@
+import { router } from 'expo-router';
 import { act, fireEvent, getDefaultNormalizer, renderRouter, screen, within } from 'expo-router/testing-library';
 import { getTool } from '../../catalog';
 import type { LocalFile } from '../../engines/types';
@@ -74,6 +75,18 @@ describe('MobileToolScreen', () => {
     await afterDebounce();
     expect(screen.queryByTestId('output-box')).toBeNull();
   });
+
+  // Percent escapes in pasted text are text like any other: "a%20b" must not arrive as "a b".
+  it.each(['hello%20world', '%E2%82%AC', '100% {"a":"%41"}', '\n  a+b&c=d#e?f/g\t'])(
+    'opens with the pasted text %p exactly as pushed',
+    async (pasted) => {
+      openTool('/');
+      await act(async () => {
+        router.push({ pathname: '/tool/[id]', params: { id: 'json-formatter', initialText: pasted } });
+      });
+      expect(screen.getByLabelText('LOCAL INPUT').props.value).toBe(pasted);
+    },
+  );
 
   it('a number editor stores and shows numbers', async () => {
     openTool('/tool/json-formatter');
