@@ -1,5 +1,5 @@
 import { ALL_PLATFORMS, WEB_DESKTOP_PLATFORMS } from './categories';
-import { copyOptions } from './unit-lists';
+import { copyOptions, IMAGE_FORMATS } from './unit-lists';
 import type { AcceptKind, FieldOption, ToolDefinition, ToolField } from './types';
 
 // Row factories for the families of the core table. Each returns a complete row with its
@@ -7,12 +7,6 @@ import type { AcceptKind, FieldOption, ToolDefinition, ToolField } from './types
 
 /** The phrase every case tool starts with: words, an underscore suffix, a dash and punctuation. */
 export const CASE_SAMPLE = 'Tarnwick local workbench_v2 — ship it!';
-
-const IMAGE_FORMATS: readonly FieldOption[] = [
-  { value: 'image/webp', label: 'WebP' },
-  { value: 'image/jpeg', label: 'JPEG' },
-  { value: 'image/png', label: 'PNG' },
-];
 
 export function makeEncodingTool(
   id: string,

@@ -1,5 +1,6 @@
 import { ALL_PLATFORMS, WEB_DESKTOP_PLATFORMS } from './categories';
-import type { AcceptKind, FieldOption, PresetValue, ToolDefinition, ToolField } from './types';
+import { copyOptions, IMAGE_FORMATS } from './unit-lists';
+import type { AcceptKind, PresetValue, ToolDefinition, ToolField } from './types';
 
 export interface PdfToolOptions {
   multiple?: boolean;
@@ -37,12 +38,6 @@ export function makePdfTool(
     ...(options.fields ? { fields: options.fields } : {}),
   };
 }
-
-const IMAGE_FORMATS: readonly FieldOption[] = [
-  { value: 'image/webp', label: 'WebP' },
-  { value: 'image/jpeg', label: 'JPEG' },
-  { value: 'image/png', label: 'PNG' },
-];
 
 function presetText(preset: Record<string, PresetValue>, key: string, fallback: string): string {
   const value = preset[key];
@@ -88,7 +83,7 @@ export function makeImagePreset(
         label: 'Format',
         type: 'select',
         defaultValue: presetText(preset, 'format', 'image/webp'),
-        options: IMAGE_FORMATS.map((option) => ({ ...option })),
+        options: copyOptions(IMAGE_FORMATS),
       },
       {
         key: 'quality',

@@ -1,5 +1,6 @@
 import { ALL_PLATFORMS, WEB_DESKTOP_PLATFORMS } from './categories';
 import { makeImagePreset, makePdfTool } from './phase2-factories';
+import { copyOptions } from './unit-lists';
 import {
   SAMPLE_EMAIL,
   SAMPLE_FULL_NAME,
@@ -48,11 +49,6 @@ const ENERGY_OPTIONS: readonly FieldOption[] = [
   { value: 'Wh', label: 'Wh' },
   { value: 'kWh', label: 'kWh' },
 ];
-
-// From and To share a unit list, but each field owns its option objects.
-function unitOptions(options: readonly FieldOption[]): FieldOption[] {
-  return options.map((option) => ({ value: option.value, label: option.label }));
-}
 
 export const PHASE2_TOOLS: ToolDefinition[] = [
   // PDF page tools
@@ -1106,8 +1102,8 @@ export const PHASE2_TOOLS: ToolDefinition[] = [
     offlineReady: true,
     fields: [
       { key: 'value', label: 'Value', type: 'number', defaultValue: 100 },
-      { key: 'from', label: 'From', type: 'select', defaultValue: 'km/h', options: unitOptions(SPEED_OPTIONS) },
-      { key: 'to', label: 'To', type: 'select', defaultValue: 'mph', options: unitOptions(SPEED_OPTIONS) },
+      { key: 'from', label: 'From', type: 'select', defaultValue: 'km/h', options: copyOptions(SPEED_OPTIONS) },
+      { key: 'to', label: 'To', type: 'select', defaultValue: 'mph', options: copyOptions(SPEED_OPTIONS) },
     ],
   },
   {
@@ -1124,8 +1120,8 @@ export const PHASE2_TOOLS: ToolDefinition[] = [
     offlineReady: true,
     fields: [
       { key: 'value', label: 'Value', type: 'number', defaultValue: 100 },
-      { key: 'from', label: 'From', type: 'select', defaultValue: 'sqm', options: unitOptions(AREA_OPTIONS) },
-      { key: 'to', label: 'To', type: 'select', defaultValue: 'sqft', options: unitOptions(AREA_OPTIONS) },
+      { key: 'from', label: 'From', type: 'select', defaultValue: 'sqm', options: copyOptions(AREA_OPTIONS) },
+      { key: 'to', label: 'To', type: 'select', defaultValue: 'sqft', options: copyOptions(AREA_OPTIONS) },
     ],
   },
   {
@@ -1142,8 +1138,8 @@ export const PHASE2_TOOLS: ToolDefinition[] = [
     offlineReady: true,
     fields: [
       { key: 'value', label: 'Value', type: 'number', defaultValue: 1 },
-      { key: 'from', label: 'From', type: 'select', defaultValue: 'L', options: unitOptions(VOLUME_OPTIONS) },
-      { key: 'to', label: 'To', type: 'select', defaultValue: 'gal', options: unitOptions(VOLUME_OPTIONS) },
+      { key: 'from', label: 'From', type: 'select', defaultValue: 'L', options: copyOptions(VOLUME_OPTIONS) },
+      { key: 'to', label: 'To', type: 'select', defaultValue: 'gal', options: copyOptions(VOLUME_OPTIONS) },
     ],
   },
   {
@@ -1159,8 +1155,8 @@ export const PHASE2_TOOLS: ToolDefinition[] = [
     offlineReady: true,
     fields: [
       { key: 'value', label: 'Value', type: 'number', defaultValue: 32 },
-      { key: 'from', label: 'From', type: 'select', defaultValue: 'psi', options: unitOptions(PRESSURE_OPTIONS) },
-      { key: 'to', label: 'To', type: 'select', defaultValue: 'bar', options: unitOptions(PRESSURE_OPTIONS) },
+      { key: 'from', label: 'From', type: 'select', defaultValue: 'psi', options: copyOptions(PRESSURE_OPTIONS) },
+      { key: 'to', label: 'To', type: 'select', defaultValue: 'bar', options: copyOptions(PRESSURE_OPTIONS) },
     ],
   },
   {
@@ -1176,8 +1172,8 @@ export const PHASE2_TOOLS: ToolDefinition[] = [
     offlineReady: true,
     fields: [
       { key: 'value', label: 'Value', type: 'number', defaultValue: 500 },
-      { key: 'from', label: 'From', type: 'select', defaultValue: 'kcal', options: unitOptions(ENERGY_OPTIONS) },
-      { key: 'to', label: 'To', type: 'select', defaultValue: 'kJ', options: unitOptions(ENERGY_OPTIONS) },
+      { key: 'from', label: 'From', type: 'select', defaultValue: 'kcal', options: copyOptions(ENERGY_OPTIONS) },
+      { key: 'to', label: 'To', type: 'select', defaultValue: 'kJ', options: copyOptions(ENERGY_OPTIONS) },
     ],
   },
 ];

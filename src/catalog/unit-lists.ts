@@ -62,6 +62,13 @@ export const CSS_UNITS: readonly FieldOption[] = [
   { value: 'pt', label: 'pt' },
 ];
 
+/** Output formats offered by the image rows of every table. */
+export const IMAGE_FORMATS: readonly FieldOption[] = [
+  { value: 'image/webp', label: 'WebP' },
+  { value: 'image/jpeg', label: 'JPEG' },
+  { value: 'image/png', label: 'PNG' },
+];
+
 // Every row gets fresh arrays and option objects, so editing one row (in a test or a
 // screen) can never leak into its siblings or into the shared lists.
 export function copyOptions(options: readonly FieldOption[]): FieldOption[] {
