@@ -1,5 +1,8 @@
 import { clamp, fieldBool, readNumber, readText } from './fields';
 
+// A JSON object whose text form cannot be taken: String() throws on it.
+const NO_TEXT_FORM = JSON.parse('{"toString":1}');
+
 describe('fieldBool', () => {
   it.each([
     ['padded "Yes" with fallback false', '  Yes  ', false, true],
@@ -16,6 +19,7 @@ describe('fieldBool', () => {
     ['"no" is false', 'no', true, false],
     ['"on" is true', 'on', false, true],
     ['tab-padded "false"', '\tfalse\n', true, false],
+    ['an object without a text form keeps the fallback', NO_TEXT_FORM, true, true],
   ])('%s', (_name, value, fallback, expected) => {
     expect(fieldBool(value, fallback)).toBe(expected);
   });
@@ -32,6 +36,7 @@ describe('readNumber', () => {
     [undefined, 9, 9],
     [null, 9, 9],
     ['abc', 4, 4],
+    [NO_TEXT_FORM, 4, 4],
   ])('reads %p (fallback %p) as %p', (value, fallback, expected) => {
     expect(readNumber(value, fallback)).toBe(expected);
   });
@@ -45,6 +50,7 @@ describe('readText and clamp', () => {
       'true',
       'x',
     ]);
+    expect(readText(NO_TEXT_FORM, 'fallback')).toBe('fallback');
   });
 
   it('limits to the bounds', () => {

@@ -6,12 +6,25 @@ type Loose = FieldValue | PresetValue | null | undefined | unknown;
 const FALSE_WORDS = new Set(['false', '0', 'no', 'off']);
 const TRUE_WORDS = new Set(['true', '1', 'yes', 'on']);
 
+/**
+ * The text form of a value, or undefined when it has none: an object from JSON such as
+ * {"toString":1} makes String() throw, and a field value must never make an engine throw.
+ */
+function textForm(value: unknown): string | undefined {
+  try {
+    return String(value);
+  } catch {
+    return undefined;
+  }
+}
+
 /** Lenient boolean reader shared by every engine. */
 export function fieldBool(value: Loose, fallback: boolean): boolean {
   if (value === undefined || value === null || value === '') return fallback;
   if (typeof value === 'boolean') return value;
   if (typeof value === 'number') return value !== 0;
-  const word = String(value).trim().toLowerCase();
+  const word = textForm(value)?.trim().toLowerCase();
+  if (word === undefined) return fallback;
   if (FALSE_WORDS.has(word)) return false;
   if (TRUE_WORDS.has(word)) return true;
   return fallback;
@@ -26,7 +39,8 @@ export function readNumber(value: Loose, fallback: number): number {
   if (value === undefined || value === null) return fallback;
   if (typeof value === 'number') return value;
   if (typeof value === 'boolean') return value ? 1 : 0;
-  const text = String(value).trim();
+  const text = textForm(value)?.trim();
+  if (text === undefined) return fallback;
   if (text === '') return 0;
   const n = Number(text);
   return Number.isNaN(n) ? fallback : n;
@@ -35,7 +49,7 @@ export function readNumber(value: Loose, fallback: number): number {
 /** Reads a value as text: numbers by the number-to-text rule, booleans as true/false. */
 export function readText(value: Loose, fallback: string): string {
   if (value === undefined || value === null) return fallback;
-  return String(value);
+  return textForm(value) ?? fallback;
 }
 
 /** The greater of lo and the lesser of hi and n. */

@@ -97,6 +97,11 @@ describe('failure capture', () => {
     ['a bare text', () => { throw 'plain text'; }, 'plain text'],
     ['a rejected promise', () => Promise.reject(new Error('late boom')), 'late boom'],
     ['a rejection with a number', () => Promise.reject(42), '42'],
+    [
+      'a thrown value without a text form',
+      () => { throw Object.create(null); },
+      'The engine failed with a value that has no text form.',
+    ],
   ])('turns %s into a failed result', async (_name, fn, message) => {
     mockBehaviour = fn as typeof mockBehaviour;
     const result = await runToolEngine(tool({}), {});

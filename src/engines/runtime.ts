@@ -15,11 +15,17 @@ export function failure(error: string): EngineResult {
 }
 
 function messageOf(thrown: unknown): string {
-  if (thrown instanceof Error && typeof thrown.message === 'string') return thrown.message;
-  if (thrown && typeof thrown === 'object' && typeof (thrown as { message?: unknown }).message === 'string') {
-    return (thrown as { message: string }).message;
+  try {
+    if (thrown instanceof Error && typeof thrown.message === 'string') return thrown.message;
+    if (thrown && typeof thrown === 'object' && typeof (thrown as { message?: unknown }).message === 'string') {
+      return (thrown as { message: string }).message;
+    }
+    return String(thrown);
+  } catch {
+    // A value without a text form (a null-prototype object, a throwing toString) must
+    // still end as a failed result, never as a rejection.
+    return 'The engine failed with a value that has no text form.';
   }
-  return String(thrown);
 }
 
 /** Larger of 0.01 and the span, rounded to two decimals. */
