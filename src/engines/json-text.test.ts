@@ -1,6 +1,7 @@
 import {
   DEPTH_MESSAGE,
   JSON_DEPTH_LIMIT,
+  SIZE_MESSAGE,
   jsonDepth,
   measureJsonText,
   measureRead,
@@ -189,6 +190,18 @@ describe('very deep nesting is refused with a clear message', () => {
     for (let i = 0; i < 200000; i++) value = [value];
     expect(() => writeJson(value, 0)).toThrow(DEPTH_MESSAGE);
     expect(() => sortDeep(value)).toThrow(DEPTH_MESSAGE);
+  });
+
+  it('an output longer than the longest text is not blamed on nesting', () => {
+    // What the writer throws when the text would pass the engine's string length limit.
+    jest.spyOn(JSON, 'stringify').mockImplementation(() => {
+      throw new RangeError('Invalid string length');
+    });
+    try {
+      expect(() => writeJson(parseJson(nested(JSON_DEPTH_LIMIT)), 8)).toThrow(SIZE_MESSAGE);
+    } finally {
+      jest.restoreAllMocks();
+    }
   });
 });
 

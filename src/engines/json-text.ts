@@ -24,6 +24,8 @@ export const JSON_DEPTH_LIMIT = 500;
 
 export const DEPTH_MESSAGE = `Nesting is too deep (more than ${JSON_DEPTH_LIMIT} levels)`;
 
+export const SIZE_MESSAGE = 'The written JSON would be longer than the longest text this device can hold.';
+
 export interface JsonTextMeasure {
   /** Deepest nesting of brackets and braces outside strings. */
   depth: number;
@@ -250,7 +252,11 @@ export function writeJson(value: unknown, indent: number): string {
   try {
     text = spaces === 0 ? JSON.stringify(value) : JSON.stringify(value, null, spaces);
   } catch (thrown) {
-    if (thrown instanceof RangeError) throw new RangeError(DEPTH_MESSAGE);
+    // A RangeError is either the native stack guard or the longest text the engine can
+    // build; the depth, measured without recursion, tells which.
+    if (thrown instanceof RangeError) {
+      throw new RangeError(jsonDepth(value) > JSON_DEPTH_LIMIT ? DEPTH_MESSAGE : SIZE_MESSAGE);
+    }
     throw thrown;
   }
   // Only undefined or a function gives no text; neither is JSON.
