@@ -110,8 +110,8 @@ describe('batch requests', () => {
     if (typeof request === 'object' && request && 'id' in request) expect(answer?.id).toBe((request as { id: unknown }).id);
   });
 
-  it.each(['', '   ', '\t'])('gives no answer for the blank line %j', async (line) => {
-    expect(await answerLine(line, ctx)).toBeNull();
+  it.each(['', '   ', '\t'])('answers the blank line %j with a usageError, keeping lines one for one', async (line) => {
+    expect(await answerLine(line, ctx)).toEqual({ id: null, usageError: expect.stringMatching(/empty/) });
   });
 });
 
@@ -141,7 +141,7 @@ describe('runBatch', () => {
       ctx,
     );
     expect(written.every((t) => t.endsWith('\n') && t.indexOf('\n') === t.length - 1)).toBe(true);
-    expect(written.map((t) => JSON.parse(t).id)).toEqual([1, null, 2, 3]);
+    expect(written.map((t) => JSON.parse(t).id)).toEqual([1, null, null, 2, 3]);
     expect(JSON.parse(written[0]).output).toBe('slow');
     expect(events).toEqual(['start slow', 'end slow', 'start fast', 'end fast']);
   });

@@ -143,11 +143,11 @@ export async function answerRequest(req: Request, ctx: BatchContext): Promise<An
 }
 
 /**
- * The answer to one input line, or null for a blank line. Never throws: any mistake
- * becomes {"id", "usageError"} so that the batch goes on.
+ * The answer to one input line. Never throws: any mistake, a blank line included,
+ * becomes {"id", "usageError"} so that the batch goes on and answers line for line.
  */
-export async function answerLine(line: string, ctx: BatchContext): Promise<Answer | null> {
-  if (line.trim() === '') return null;
+export async function answerLine(line: string, ctx: BatchContext): Promise<Answer> {
+  if (line.trim() === '') return { id: null, usageError: 'the line is empty; a request is one JSON object' };
   let req: unknown;
   try {
     req = JSON.parse(line);
@@ -171,8 +171,7 @@ export async function runBatch(
   ctx: BatchContext,
 ): Promise<void> {
   for await (const line of lines) {
-    const answer = await answerLine(line, ctx);
-    if (answer) write(`${safeJsonLine(answer)}\n`);
+    write(`${safeJsonLine(await answerLine(line, ctx))}\n`);
   }
 }
 

@@ -50,8 +50,8 @@ Output:
                          [{"name","mime","size","base64"}]. Files are then written to
                          disk only when --out is given.
   --out DIR              where output files are written (default: the current
-                         directory; created when missing). Only the base name of an
-                         engine's file name is used, so nothing lands outside DIR.
+                         directory; created when missing). Path separators in an
+                         engine's file name become "_", so nothing lands outside DIR.
   --force                overwrite existing files; without it an existing file stops
                          the command before anything is written
 
@@ -61,8 +61,9 @@ Exit status: 0 the tool succeeded, 1 it reported a failure, 2 usage error (unkno
 bad option, unreadable file, a file that would be overwritten).
 
 Batch mode (--batch, no other option): each line of stdin is one JSON request and gets
-exactly one JSON line back, in order; requests run one after another. Blank lines are
-skipped and get no answer. Every answer carries the request's "id" (null when absent).
+exactly one JSON line back, in order; requests run one after another. Lines end at a
+line feed (a carriage return before it is dropped). Every answer carries the request's
+"id" (null when absent).
   {"id":1, "op":"run", "tool":ID, "text"?:str, "secondaryText"?:str, "fields"?:{...},
    "noDefaults"?:bool, "preset"?:{...},
    "files"?:[{"name":str, "mime"?:str, "base64":str} | {"path":str}]}
@@ -74,9 +75,9 @@ skipped and get no answer. Every answer carries the request's "id" (null when ab
   {"op":"show", "tool":ID}                                      {"row": row or null}
   {"op":"related", "tool":ID, "limit"?:n}                       {"ids":[...]}
   {"op":"stats"}                                                the four catalog figures
-A line that is not JSON, an unknown op or tool, or a bad member answers
-{"id":..., "usageError":"..."} and the batch goes on. The exit status is 0 once stdin
-ends.
+A line that is not JSON (a blank one too), an unknown op or tool, or a bad member
+answers {"id":..., "usageError":"..."} and the batch goes on. The exit status is 0
+once stdin ends.
 `,
   list: `Usage: tarnwick list [--featured | --category ID | --kind KIND | --search QUERY] [--all] [--json]
 

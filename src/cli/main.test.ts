@@ -2,6 +2,7 @@ import { execFileSync, spawnSync } from 'node:child_process';
 import * as fs from 'node:fs';
 import * as os from 'node:os';
 import * as path from 'node:path';
+import { registryStats } from '../catalog';
 
 // These run the bundled command line the way a user does, through the bin shim.
 const root = path.resolve(__dirname, '..', '..');
@@ -29,13 +30,16 @@ describe('the built tarnwick command', () => {
   it('answers batch lines on stdin one for one', () => {
     const r = tarnwick(
       ['run', '--batch'],
-      '{"id":1,"tool":"json-minify","text":"{ \\"a\\": 1 }"}\r\n\nnot json\n{"id":2,"op":"stats"}',
+      '{"id":1,"tool":"json-minify","text":"{ \\"a\\": 1 }"}\r\n\nnot json\n{"id":2,\r"op":"stats"}',
     );
     expect(r.status).toBe(0);
     const answers = r.stdout.trimEnd().split('\n').map((l) => JSON.parse(l));
-    expect(answers.map((a) => a.id)).toEqual([1, null, 2]);
+    expect(answers.map((a) => a.id)).toEqual([1, null, null, 2]);
     expect(answers[0]).toMatchObject({ ok: true, output: '{"a":1}' });
-    expect(answers[1].usageError).toMatch(/not JSON/);
+    expect(answers[1].usageError).toMatch(/empty/);
+    expect(answers[2].usageError).toMatch(/not JSON/);
+    // A lone carriage return is white space inside the request, not a line break.
+    expect(answers[3]).toMatchObject({ totalTools: registryStats().totalTools });
   });
 
   it('tells to build it when the bundle is missing', () => {
