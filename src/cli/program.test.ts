@@ -215,6 +215,10 @@ describe('help and version', () => {
     expect((await cli(['help', command])).out).toBe(r.out);
   });
 
+  it.each([['help', '--help'], ['help', 'help'], ['help', '-h']])('"%s %s" prints the help command\'s usage', async (...argv) => {
+    expect(await cli(argv)).toEqual({ code: 0, out: expect.stringMatching(/^Usage: tarnwick help/), err: '' });
+  });
+
   it('prints the package version and the overview', async () => {
     expect(await cli(['--version'])).toEqual({ code: 0, out: `${version}\n`, err: '' });
     expect((await cli(['--help'])).out).toMatch(/tarnwick run <tool-id>/);

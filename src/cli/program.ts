@@ -280,6 +280,7 @@ async function dispatch(argv: readonly string[], io: CliIO): Promise<number> {
   if (command === 'help') {
     const topic = rest[0];
     if (topic === undefined) io.out(HELP.main);
+    else if (topic === '--help' || topic === '-h') io.out(HELP.help);
     else if (Object.prototype.hasOwnProperty.call(HELP, topic) && topic !== 'main') io.out(HELP[topic]);
     else throw new UsageError(`no help for "${topic}"; commands are ${Object.keys(COMMANDS).join(', ')}`);
     return 0;
