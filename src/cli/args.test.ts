@@ -36,8 +36,12 @@ describe('wantsHelp', () => {
     [['id', '-h'], true],
     [['--', '--help'], false],
     [['--text', 'x'], false],
+    [['--text', '-h'], false],
+    [['--field', '--help'], false],
+    [['--text=-h', '-h'], true],
+    [['--json', '--help'], true],
   ])('%j gives %s', (argv, expected) => {
-    expect(wantsHelp(argv)).toBe(expected);
+    expect(wantsHelp(argv, SPEC)).toBe(expected);
   });
 });
 

@@ -10,11 +10,17 @@ export interface ParsedArgs {
   options: Map<string, string[]>;
 }
 
-/** True when --help or -h appears before a "--" separator. */
-export function wantsHelp(argv: readonly string[]): boolean {
-  for (const arg of argv) {
+/**
+ * True when --help or -h appears before a "--" separator, not as the value of a value
+ * option: "--text -h" passes the text "-h", as parseArgs reads it.
+ */
+export function wantsHelp(argv: readonly string[], spec: OptionSpec = {}): boolean {
+  for (let i = 0; i < argv.length; i++) {
+    const arg = argv[i];
     if (arg === '--') return false;
     if (arg === '--help' || arg === '-h') return true;
+    const name = arg.startsWith('--') && !arg.includes('=') ? arg.slice(2) : '';
+    if (Object.prototype.hasOwnProperty.call(spec, name) && spec[name] !== 'flag') i++;
   }
   return false;
 }

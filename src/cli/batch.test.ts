@@ -145,4 +145,14 @@ describe('runBatch', () => {
     expect(JSON.parse(written[0]).output).toBe('slow');
     expect(events).toEqual(['start slow', 'end slow', 'start fast', 'end fast']);
   });
+
+  it('goes on after an id nested too deep to write back', async () => {
+    const deep = `{"id":${'['.repeat(200000)}${']'.repeat(200000)},"op":"stats"}`;
+    const written: string[] = [];
+    await runBatch(lines(deep, JSON.stringify({ id: 2, op: 'stats' })), (t) => written.push(t), ctx);
+    expect(written.map((t) => JSON.parse(t))).toEqual([
+      { id: null, usageError: expect.stringMatching(/cannot be written as JSON/) },
+      { id: 2, ...registryStats() },
+    ]);
+  });
 });

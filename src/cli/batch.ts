@@ -179,6 +179,12 @@ function safeJsonLine(answer: Answer): string {
   try {
     return toJsonLine(answer);
   } catch (thrown) {
-    return toJsonLine({ id: answer.id ?? null, usageError: `the answer cannot be written as JSON: ${messageOf(thrown)}` });
+    const usageError = `the answer cannot be written as JSON: ${messageOf(thrown)}`;
+    try {
+      return toJsonLine({ id: answer.id ?? null, usageError });
+    } catch {
+      // The id itself cannot be written (nested too deep for the writer).
+      return toJsonLine({ id: null, usageError });
+    }
   }
 }

@@ -288,7 +288,7 @@ async function dispatch(argv: readonly string[], io: CliIO): Promise<number> {
   if (!Object.prototype.hasOwnProperty.call(COMMANDS, command)) {
     throw new UsageError(`unknown command "${command}"; commands are ${Object.keys(COMMANDS).join(', ')}`);
   }
-  if (wantsHelp(rest)) {
+  if (wantsHelp(rest, SPECS[command])) {
     io.out(HELP[command]);
     return 0;
   }
