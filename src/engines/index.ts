@@ -2,3 +2,9 @@ export type { Engine, EngineId, EngineInput, EngineResult, LocalFile, MetricTone
 export { runToolEngine } from './runtime';
 export { fieldBool } from './fields';
 export { ENGINES } from './registry';
+export { runJsonStudio } from './json-studio';
+export { runJwtDecoder } from './jwt-decoder';
+export { runHashGenerator } from './hash-generator';
+export { runFileInspector } from './file-inspector';
+export { runZipStudio } from './zip-studio';
+export { shaHex } from './sha';
