@@ -255,6 +255,9 @@ describe('runFileInspector report', () => {
 
   it.each<[number, string, string]>([
     [1, '1 B (0.00 KB)', '0.0 KB'],
+    // Exact halves round away from zero: 0.125 KB and 0.25 KB.
+    [128, '128 B (0.13 KB)', '0.1 KB'],
+    [256, '256 B (0.25 KB)', '0.3 KB'],
     [1023, '1,023 B (1.00 KB)', '1.0 KB'],
     [1024, '1,024 B (1.00 KB)', '1.0 KB'],
     [1234567, '1,234,567 B (1205.63 KB)', '1205.6 KB'],

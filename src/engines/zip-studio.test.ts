@@ -7,6 +7,8 @@ import { join } from 'path';
 
 import { deflateSync, unzipSync, zipSync } from 'fflate';
 
+import { getTool } from '../catalog/queries';
+import { runToolEngine } from './runtime';
 import { utf8Decode, utf8Encode } from './text/utf8';
 import type { EngineInput, EngineResult, LocalFile } from './types';
 import { collectFiles, runZipStudio } from './zip-studio';
@@ -334,6 +336,37 @@ describe('runZipStudio extract: listing', () => {
     });
   });
 
+  it('lists a real archive with a folder, stored and deflated entries and a UTF-8 name', async () => {
+    // Written by Python's zipfile; docs/raw.bin is 1664 bytes, exactly 1.625 KB, which rounds up.
+    const bytes = new Uint8Array(readFileSync(join(FIXTURES, 'folders.zip')));
+    const result = await runZipStudio({ files: [{ name: 'folders.zip', bytes }], preset: { mode: 'extract' } });
+    expect(result.output).toBe(
+      [
+        'Archive: folders.zip (2.17 KB)',
+        'Entries: 5 (4 files, 1 folders)',
+        '',
+        '  [DIR]  docs/',
+        `  [FILE] docs/readme.txt${' '.repeat(21)} 0.39 KB`,
+        `  [FILE] docs/raw.bin${' '.repeat(24)} 1.63 KB`,
+        `  [FILE] café/日本語.txt${' '.repeat(24)} 0.01 KB`,
+        `  [FILE] empty.txt${' '.repeat(27)} 0.00 KB`,
+      ].join('\n'),
+    );
+    const raw = new Uint8Array(1664);
+    for (let i = 0; i < 1536; i++) raw[i] = i % 256;
+    expect(result.files).toEqual([
+      { name: 'readme.txt', mime: 'application/octet-stream', bytes: utf8Encode('read me\n'.repeat(50)) },
+      { name: 'raw.bin', mime: 'application/octet-stream', bytes: raw },
+      { name: '日本語.txt', mime: 'application/octet-stream', bytes: utf8Encode('unicode name\n') },
+      { name: 'empty.txt', mime: 'application/octet-stream', bytes: new Uint8Array(0) },
+    ]);
+    expect(result.metrics).toEqual([
+      { label: 'Files', value: '4', tone: 'ok' },
+      { label: 'Folders', value: '1' },
+      { label: 'Extractable', value: '4 ready', tone: 'accent' },
+    ]);
+  });
+
   it('lists folders and files in archive order, padding paths to 36 units and never cutting them', async () => {
     const long = 'a-very-long-folder/and-a-file-name-past-36.txt';
     const archive = rawZip([
@@ -565,6 +598,56 @@ describe('runZipStudio extract: failures', () => {
   });
 });
 
+describe('zip rows in the dispatch table', () => {
+  const row = (id: string) => {
+    const tool = getTool(id);
+    if (!tool) throw new Error(`${id} row missing`);
+    return tool;
+  };
+  // As the tool screen seeds them: every declared field at its default, the queue as files.
+  const picked = [file('a.txt', 'alpha '.repeat(50)), file('b.txt', 'beta')];
+
+  it('zip-creator packs the queue at the row default level 6', async () => {
+    const result = await runToolEngine(row('zip-creator'), {
+      text: '',
+      fields: { compressionLevel: 6 },
+      bytes: picked[0].bytes,
+      fileName: picked[0].name,
+      files: picked,
+    });
+    expect(result.output.split('\n')[0]).toBe('Packed 2 file(s) into tarnwick-archive.zip');
+    expect(metric(result, 'Level')).toBe('DEFLATE-6');
+    expect(result.files?.map((f) => [f.name, f.mime])).toEqual([['tarnwick-archive.zip', 'application/zip']]);
+  });
+
+  it('zip-extractor lists the picked archive and hands back its files', async () => {
+    const archive = zipSync({ 'in/a.txt': utf8Encode('alpha'), 'b.txt': utf8Encode('beta') });
+    const result = await runToolEngine(row('zip-extractor'), {
+      text: '',
+      fields: {},
+      bytes: archive,
+      fileName: 'picked.zip',
+      files: [{ name: 'picked.zip', bytes: archive }],
+    });
+    expect(result.output.split('\n').slice(0, 2)).toEqual([
+      `Archive: picked.zip (${(archive.length / 1024).toFixed(2)} KB)`,
+      'Entries: 2 (2 files, 0 folders)',
+    ]);
+    expect(result.files?.map((f) => [f.name, text(f.bytes)])).toEqual([
+      ['a.txt', 'alpha'],
+      ['b.txt', 'beta'],
+    ]);
+  });
+
+  it.each<[string, string]>([
+    ['zip-creator', 'Select one or more local files to bundle into a ZIP archive.'],
+    ['zip-extractor', 'Select a .zip archive to browse and extract files locally.'],
+  ])('%s with an empty queue asks for its input', async (id, error) => {
+    const result = await runToolEngine(row(id), { text: '', fields: id === 'zip-creator' ? { compressionLevel: 6 } : {} });
+    expect(result).toMatchObject({ ok: false, output: '', error });
+  });
+});
+
 // The system's own tools, where this machine has them, must accept what create writes.
 const has = (command: string, args: string[]) => {
   const probe = spawnSync(command, args, { encoding: 'utf8' });
@@ -601,5 +684,19 @@ describe('archives from create in other readers', () => {
     const run = spawnSync('python3', ['-c', script, path], { encoding: 'utf8' });
     expect(run.status).toBe(0);
     expect(JSON.parse(run.stdout)).toEqual([null, files.map((f) => [f.name, f.bytes.length, 8])]);
+  });
+
+  (HAS_PYTHON ? it : it.skip)("python's zipfile reads non-ASCII names from create as UTF-8", async () => {
+    const names = ['café ☕.txt', '日本/語.md'];
+    const result = await create(names.map((name) => file(name, name)));
+    const named = join(dir, 'names.zip');
+    writeFileSync(named, result.files?.[0].bytes ?? new Uint8Array(0));
+    const script =
+      'import json, sys, zipfile\n' +
+      'z = zipfile.ZipFile(sys.argv[1])\n' +
+      'print(json.dumps([[i.filename, z.read(i).decode("utf-8")] for i in z.infolist()]))\n';
+    const run = spawnSync('python3', ['-c', script, named], { encoding: 'utf8' });
+    expect(run.status).toBe(0);
+    expect(JSON.parse(run.stdout)).toEqual(names.map((name) => [name, name]));
   });
 });
