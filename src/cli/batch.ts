@@ -1,5 +1,5 @@
 import type { PresetValue } from '../catalog/types';
-import { base64Decode } from '../engines/text';
+import { base64Decode } from '../shared/text';
 import type { LocalFile } from '../engines/types';
 import { UsageError, messageOf } from './errors';
 import { isPlainObject } from './fields';

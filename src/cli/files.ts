@@ -3,7 +3,7 @@ import * as path from 'node:path';
 import { TextDecoder } from 'node:util';
 import type { LocalFile } from '../engines/types';
 import { UsageError } from './errors';
-import { safeFileName } from '../ui/fileNames';
+import { safeFileName } from '../shared/fileNames';
 
 const MIME_BY_EXTENSION: Readonly<Record<string, string>> = {
   png: 'image/png',

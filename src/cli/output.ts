@@ -22,7 +22,7 @@ export function fileToJson(file: LocalFile): FileJson {
 export function resultToJson(result: EngineResult): Record<string, unknown> {
   const out: Record<string, unknown> = {};
   for (const key of Object.keys(result)) {
-    const member = result[key];
+    const member = (result as unknown as Record<string, unknown>)[key];
     if (member === undefined) continue;
     out[key] = key === 'files' && Array.isArray(member) ? (member as LocalFile[]).map(fileToJson) : member;
   }

@@ -1,3 +1,4 @@
+import { CONTENT_KINDS, isPhoneTool } from '../shared/records';
 import {
   CATEGORIES,
   TOOLS,
@@ -16,12 +17,9 @@ import type { DetectionInfo } from '../detect/types';
 import { UsageError } from './errors';
 
 /** Kinds a row can accept: the seventeen detected kinds and the wildcard. */
-export const ACCEPT_KINDS: readonly AcceptKind[] = [
-  'text', 'jwt', 'color', 'url', 'json', 'image', 'html', 'xml', 'csv', 'markdown',
-  'video', 'pdf', 'audio', 'font', 'wasm', 'zip', 'binary', 'any',
-];
+export const ACCEPT_KINDS: readonly AcceptKind[] = [...CONTENT_KINDS, 'any'];
 
-export const isPhoneRow = (tool: ToolDefinition): boolean => tool.platforms.includes('mobile');
+export const isPhoneRow = isPhoneTool;
 
 export function requireTool(id: string): ToolDefinition {
   const tool = getTool(id);

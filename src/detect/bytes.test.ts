@@ -2,7 +2,7 @@
 import { readFileSync, statSync } from 'fs';
 import { join } from 'path';
 
-import { utf8Encode } from '../engines/text/utf8';
+import { utf8Encode } from '../shared/text/utf8';
 import { detectBytes } from './bytes';
 import { detectTextKind } from './text';
 

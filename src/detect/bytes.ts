@@ -1,5 +1,5 @@
-import { utf8Decode } from '../engines/text/utf8';
-import { trimWhite } from '../engines/text/whitespace';
+import { utf8Decode } from '../shared/text/utf8';
+import { trimWhite } from '../shared/text/whitespace';
 import { formatHexPreview, matchBytes, readAscii } from './hex';
 import { classifyTrimmedText, type TextVerdict } from './text';
 import type { DetectionInfo } from './types';

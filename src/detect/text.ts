@@ -1,5 +1,5 @@
-import { utf8Encode, utf8Length } from '../engines/text/utf8';
-import { trimWhite } from '../engines/text/whitespace';
+import { utf8Encode, utf8Length } from '../shared/text/utf8';
+import { trimWhite } from '../shared/text/whitespace';
 import { formatHexPreview } from './hex';
 import type { DetectionInfo } from './types';
 

@@ -1,8 +1,9 @@
 import { detectBytes } from '../detect';
-import { presetOf, readText } from './fields';
+import { defineEngine } from './define';
+import { failure, success } from './result';
 import { shaHex } from './sha';
-import { groupNumber, numberToText, toFixedText } from './text/numbers';
-import { padEnd } from './text/pad';
+import { groupNumber, numberToText, toFixedText } from '../shared/text/numbers';
+import { padEnd } from '../shared/text/pad';
 import type { EngineInput, EngineResult } from './types';
 
 const REPORT_LABEL_WIDTH = 18;
@@ -79,14 +80,20 @@ async function sha256OrNote(bytes: Uint8Array): Promise<string> {
 }
 
 /** Describes one local file: name, size, sniffed format, SHA-256, PDF hints and a hex dump. */
-export async function runFileInspector(input: EngineInput): Promise<EngineResult> {
+export const engine = defineEngine(
+  { id: 'file-inspector', modes: [], fields: {}, presets: { focus: { type: 'text', fallback: '' } } },
+  fileInspector,
+);
+
+export const runFileInspector = engine.run;
+
+async function fileInspector(
+  input: EngineInput,
+  read: { preset(key: 'focus'): string },
+): Promise<EngineResult> {
   const bytes = input.bytes;
   if (!bytes || bytes.length === 0) {
-    return {
-      ok: false,
-      output: '',
-      error: 'Drop or choose any local file to inspect its magic bytes, SHA-256 digest, and hex dump.',
-    };
+    return failure('Drop or choose any local file to inspect its magic bytes, SHA-256 digest, and hex dump.');
   }
   const fileName = input.fileName ?? undefined;
   const info = detectBytes(bytes, fileName);
@@ -102,18 +109,16 @@ export async function runFileInspector(input: EngineInput): Promise<EngineResult
     row('Magic Header:', info.magicHex, REPORT_LABEL_WIDTH),
     row('SHA-256:', digest, REPORT_LABEL_WIDTH),
   ];
-  if (info.kind === 'pdf' || readText(presetOf(input, 'focus'), '') === 'pdf') {
+  if (info.kind === 'pdf' || read.preset('focus') === 'pdf') {
     lines.push('', 'PDF Structure Hints:', ...scanPdfHints(bytes));
   }
   lines.push('', `Hex Dump (first ${DUMP_LIMIT} bytes):`, hexDump(bytes, DUMP_LIMIT));
 
-  return {
-    ok: true,
-    output: lines.join('\n'),
+  return success(lines.join('\n'), {
     metrics: [
       { label: 'Format', value: info.format, tone: 'accent' },
       { label: 'Size', value: `${toFixedText(size / 1024, 1)} KB` },
       { label: 'Basis', value: info.confidence, tone: 'ok' },
     ],
-  };
+  });
 }

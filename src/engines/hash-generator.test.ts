@@ -99,9 +99,13 @@ describe('runHashGenerator output', () => {
 });
 
 describe('runHashGenerator failures', () => {
-  it('rejects with the unavailability sentence when there is no digest operation', async () => {
+  it('fails with the unavailability sentence when there is no digest operation', async () => {
     setCrypto({});
-    await expect(runHashGenerator({ text: 'abc' })).rejects.toThrow('crypto.subtle.digest is unavailable on this platform.');
+    await expect(runHashGenerator({ text: 'abc' })).resolves.toEqual({
+      ok: false,
+      output: '',
+      error: 'crypto.subtle.digest is unavailable on this platform.',
+    });
   });
 
   it('fails as a whole, with that digest’s message, when one of the four fails', async () => {
@@ -113,7 +117,7 @@ describe('runHashGenerator failures', () => {
             : realSubtle.digest(algorithm, data),
       },
     });
-    await expect(runHashGenerator({ text: 'abc' })).rejects.toThrow('SHA-384 provider crashed');
+    await expect(runHashGenerator({ text: 'abc' })).resolves.toEqual({ ok: false, output: '', error: 'SHA-384 provider crashed' });
   });
 
   it.each<[string, unknown, string]>([

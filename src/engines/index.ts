@@ -1,10 +1,18 @@
-export type { Engine, EngineId, EngineInput, EngineResult, LocalFile, MetricTone, ResultMetric } from './types';
+// The runtime and the records only: entry points load on first use through the registry,
+// so that importing this file pulls in no engine (all-engines.ts has them all).
+export type {
+  ColorSwatch,
+  Engine,
+  EngineId,
+  EngineInput,
+  EngineResult,
+  LocalFile,
+  MetricTone,
+  PaletteStop,
+  ResultMetric,
+} from './types';
 export { runToolEngine } from './runtime';
 export { fieldBool } from './fields';
-export { ENGINES } from './registry';
-export { runJsonStudio } from './json-studio';
-export { runJwtDecoder } from './jwt-decoder';
-export { runHashGenerator } from './hash-generator';
-export { runFileInspector } from './file-inspector';
-export { runZipStudio } from './zip-studio';
-export { shaHex } from './sha';
+export { failure, messageOf, success } from './result';
+export { defineEngine, type AnyEngine, type EngineDeclaration, type ValueSpec } from './define';
+export { ENGINE_LOADERS, FIXED_FAILURES, isRegistered, loadEngine } from './registry';

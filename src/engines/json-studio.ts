@@ -1,49 +1,50 @@
-import { clamp, fieldBool, fieldOf, presetOf, readNumber, readText } from './fields';
+import { defineEngine } from './define';
 import { measureRead, readJson, sortDeep, writeJson, type JsonRead } from './json-text';
-import { numberToText, toFixedText } from './text/numbers';
-import { trimWhite } from './text/whitespace';
-import type { EngineInput, EngineResult } from './types';
-
-function fail(error: string): EngineResult {
-  return { ok: false, output: '', error };
-}
-
-function messageOf(thrown: unknown): string {
-  return thrown instanceof Error ? thrown.message : String(thrown);
-}
+import { numberToText, toFixedText } from '../shared/text/numbers';
+import { trimWhite } from '../shared/text/whitespace';
+import { failure, messageOf, success } from './result';
 
 /** Validates a JSON document and writes it back indented or compact, keys optionally sorted. */
-export function runJsonStudio(input: EngineInput): EngineResult {
-  const text = trimWhite(input.text ?? '');
-  if (text === '') return fail('Paste JSON to format or validate.');
+export const engine = defineEngine(
+  {
+    id: 'json-studio',
+    modes: ['format', 'minify'],
+    fields: {
+      indent: { type: 'number', fallback: 2, min: 0, max: 8 },
+      sortKeys: { type: 'bool', fallback: false },
+    },
+  },
+  (input, read) => {
+    const text = trimWhite(input.text ?? '');
+    if (text === '') return failure('Paste JSON to format or validate.');
 
-  let read: JsonRead;
-  try {
-    read = readJson(text);
-  } catch (thrown) {
-    return fail(`Invalid JSON: ${messageOf(thrown)}`);
-  }
+    let parsed: JsonRead;
+    try {
+      parsed = readJson(text);
+    } catch (thrown) {
+      return failure(`Invalid JSON: ${messageOf(thrown)}`);
+    }
 
-  const minify = readText(presetOf(input, 'mode'), 'format') === 'minify';
-  const limited = clamp(readNumber(fieldOf(input, 'indent'), 2), 0, 8);
-  const indent = Number.isNaN(limited) ? 2 : Math.trunc(limited);
-  const sortKeys = fieldBool(fieldOf(input, 'sortKeys'), false);
+    const minify = read.mode() === 'minify';
+    const indent = Math.trunc(read.field('indent'));
+    const sortKeys = read.field('sortKeys');
 
-  // The output is never read back: its length plus the strings' UTF-8 surplus is its size.
-  const { depth, extraBytes } = measureRead(read);
-  const output = writeJson(sortKeys ? sortDeep(read.value) : read.value, minify ? 0 : indent);
-  const inBytes = read.measure.utf8Bytes;
-  const outBytes = output.length + extraBytes;
-  const change = inBytes === 0 ? '0.0' : toFixedText(((outBytes - inBytes) / inBytes) * 100, 1);
-  const sign = Number(change) > 0 ? '+' : '';
+    // The output is never read back: its length plus the strings' UTF-8 surplus is its size.
+    const { depth, extraBytes } = measureRead(parsed);
+    const output = writeJson(sortKeys ? sortDeep(parsed.value) : parsed.value, minify ? 0 : indent);
+    const inBytes = parsed.measure.utf8Bytes;
+    const outBytes = output.length + extraBytes;
+    const change = inBytes === 0 ? '0.0' : toFixedText(((outBytes - inBytes) / inBytes) * 100, 1);
+    const sign = Number(change) > 0 ? '+' : '';
 
-  return {
-    ok: true,
-    output,
-    metrics: [
-      { label: 'Status', value: 'Valid JSON', tone: 'ok' },
-      { label: 'Depth', value: numberToText(depth) },
-      { label: 'Size', value: `${numberToText(outBytes)} B (${sign}${change}%)` },
-    ],
-  };
-}
+    return success(output, {
+      metrics: [
+        { label: 'Status', value: 'Valid JSON', tone: 'ok' },
+        { label: 'Depth', value: numberToText(depth) },
+        { label: 'Size', value: `${numberToText(outBytes)} B (${sign}${change}%)` },
+      ],
+    });
+  },
+);
+
+export const runJsonStudio = engine.run;

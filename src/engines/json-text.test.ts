@@ -10,7 +10,7 @@ import {
   sortDeep,
   writeJson,
 } from './json-text';
-import { utf8Length } from './text/utf8';
+import { utf8Length } from '../shared/text/utf8';
 
 const nested = (levels: number) => '['.repeat(levels) + ']'.repeat(levels);
 const compact = (text: string) => writeJson(parseJson(text), 0);

@@ -1,6 +1,6 @@
 import { base64UrlDecode, runJwtDecoder } from './jwt-decoder';
-import { base64Encode } from './text/base64';
-import { utf8Encode } from './text/utf8';
+import { base64Encode } from '../shared/text/base64';
+import { utf8Encode } from '../shared/text/utf8';
 
 // 2023-11-14T22:13:20Z
 const NOW_SECONDS = 1700000000;

@@ -1,15 +1,13 @@
 import { parseJson, writeJson } from './json-text';
-import { base64Decode } from './text/base64';
-import { numberToText } from './text/numbers';
-import { utf8Decode } from './text/utf8';
-import { trimWhite } from './text/whitespace';
+import { base64Decode } from '../shared/text/base64';
+import { numberToText } from '../shared/text/numbers';
+import { utf8Decode } from '../shared/text/utf8';
+import { trimWhite } from '../shared/text/whitespace';
+import { defineEngine } from './define';
+import { failure as fail, messageOf, success } from './result';
 import type { EngineInput, EngineResult, ResultMetric } from './types';
 
 const PREVIEW_UNITS = 24;
-
-function fail(error: string): EngineResult {
-  return { ok: false, output: '', error };
-}
 
 /** Base64url segment to text: URL alphabet mapped back, padding restored, lenient UTF-8. */
 export function base64UrlDecode(text: string): string {
@@ -48,7 +46,7 @@ function utcDate(seconds: number): string {
 }
 
 /** Takes a JSON Web Token apart without verifying it and grades its exp claim. */
-export function runJwtDecoder(input: EngineInput): EngineResult {
+function jwtDecoder(input: EngineInput): EngineResult {
   const pieces = trimWhite(input.text ?? '').split('.');
   if (pieces.length < 2) return fail('Expected a JWT with at least header.payload segments.');
 
@@ -77,16 +75,17 @@ export function runJwtDecoder(input: EngineInput): EngineResult {
       2,
     );
 
-    return {
-      ok: true,
-      output,
+    return success(output, {
       metrics: [
         { label: 'Algorithm', value: alg === undefined || alg === null ? 'unknown' : asText(alg) },
         expiry,
         { label: 'Subject', value: sub === undefined || sub === null ? '—' : asText(sub) },
       ],
-    };
+    });
   } catch (thrown) {
-    return fail(`Failed to decode JWT: ${thrown instanceof Error ? thrown.message : String(thrown)}`);
+    return fail(`Failed to decode JWT: ${messageOf(thrown)}`);
   }
 }
+
+export const engine = defineEngine({ id: 'jwt-decoder', modes: [], fields: {} }, jwtDecoder);
+export const runJwtDecoder = engine.run;

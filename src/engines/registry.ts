@@ -1,20 +1,24 @@
-import type { Engine, EngineId } from './types';
-import { runJsonStudio } from './json-studio';
-import { runJwtDecoder } from './jwt-decoder';
-import { runHashGenerator } from './hash-generator';
-import { runFileInspector } from './file-inspector';
-import { runZipStudio } from './zip-studio';
+import type { AnyEngine } from './define';
+import type { EngineId } from './types';
+
+export interface EngineModule {
+  engine: AnyEngine;
+}
+
+export type EngineLoader = () => Promise<EngineModule>;
 
 /**
- * Engine id → entry point. An engine that has not landed yet is simply absent and
- * answers with the unregistered-id result.
+ * Engine id → loader. Each engine and its libraries load on the first run of one of its
+ * tools, so start-up and the web entry bundle carry none of them. An engine that has not
+ * landed yet is absent and answers with the unregistered-id result.
  */
-export const ENGINES: Readonly<Record<EngineId, Engine>> = Object.freeze({
-  'json-studio': runJsonStudio,
-  'jwt-decoder': runJwtDecoder,
-  'hash-generator': runHashGenerator,
-  'file-inspector': runFileInspector,
-  'zip-studio': runZipStudio,
+export const ENGINE_LOADERS: Readonly<Record<EngineId, EngineLoader>> = Object.freeze({
+  'file-inspector': () => import('./file-inspector'),
+  'hash-generator': () => import('./hash-generator'),
+  'json-studio': () => import('./json-studio'),
+  'jwt-decoder': () => import('./jwt-decoder'),
+  'zip-studio': () => import('./zip-studio'),
+  // npm run new:engine keeps this table sorted by id
 });
 
 /** Engines the phone does not carry: they answer at once with a fixed failure. */
@@ -22,3 +26,11 @@ export const FIXED_FAILURES: Readonly<Record<EngineId, string>> = Object.freeze(
   'media-inspector': 'Video/Audio inspection runs in the browser/desktop Media Inspector workbench.',
   'image-processor': 'Image processing runs through the platform Canvas/Sharp workbench adapter.',
 });
+
+export const isRegistered = (id: EngineId): boolean => Object.prototype.hasOwnProperty.call(ENGINE_LOADERS, id);
+
+/** The engine behind an id, loaded once; undefined for an id without an engine. */
+export async function loadEngine(id: EngineId): Promise<AnyEngine | undefined> {
+  if (!isRegistered(id)) return undefined;
+  return (await ENGINE_LOADERS[id]()).engine;
+}

@@ -5,12 +5,15 @@ const mockCalls: EngineInput[] = [];
 let mockBehaviour: (input: EngineInput) => EngineResult | Promise<EngineResult> = () => ({ ok: true, output: 'done' });
 
 jest.mock('./registry', () => ({
-  ENGINES: {
-    'probe-engine': (input: EngineInput) => {
-      mockCalls.push(input);
-      return mockBehaviour(input);
-    },
-  },
+  loadEngine: async (id: string) =>
+    id === 'probe-engine'
+      ? {
+          run: (input: EngineInput) => {
+            mockCalls.push(input);
+            return mockBehaviour(input);
+          },
+        }
+      : undefined,
   FIXED_FAILURES: {
     'media-inspector': 'Video/Audio inspection runs in the browser/desktop Media Inspector workbench.',
     'image-processor': 'Image processing runs through the platform Canvas/Sharp workbench adapter.',
@@ -85,9 +88,9 @@ describe('dispatch', () => {
   });
 
   it('passes extra members of the engine result through', async () => {
-    mockBehaviour = () => ({ ok: true, output: '<svg/>', svg: '<svg/>', palette: ['#000000'] });
+    mockBehaviour = () => ({ ok: true, output: '<svg/>', svg: '<svg/>', palette: [{ label: '50', hex: '#000000', ink: '#FFFFFF' }] });
     const result = await runToolEngine(tool({}), {});
-    expect(result).toMatchObject({ svg: '<svg/>', palette: ['#000000'] });
+    expect(result).toMatchObject({ svg: '<svg/>', palette: [{ label: '50', hex: '#000000', ink: '#FFFFFF' }] });
   });
 });
 

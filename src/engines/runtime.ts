@@ -1,6 +1,7 @@
 import { implOf } from '../catalog/queries';
 import type { ToolDefinition } from '../catalog/types';
-import { ENGINES, FIXED_FAILURES } from './registry';
+import { FIXED_FAILURES, loadEngine } from './registry';
+import { failure, messageOf } from './result';
 import type { EngineInput, EngineResult } from './types';
 
 const hasOwn = (o: object, k: string) => Object.prototype.hasOwnProperty.call(o, k);
@@ -8,24 +9,6 @@ const hasOwn = (o: object, k: string) => Object.prototype.hasOwnProperty.call(o,
 function now(): number {
   const perf = (globalThis as { performance?: { now?: () => number } }).performance;
   return typeof perf?.now === 'function' ? perf.now() : Date.now();
-}
-
-export function failure(error: string): EngineResult {
-  return { ok: false, output: '', error };
-}
-
-function messageOf(thrown: unknown): string {
-  try {
-    if (thrown instanceof Error && typeof thrown.message === 'string') return thrown.message;
-    if (thrown && typeof thrown === 'object' && typeof (thrown as { message?: unknown }).message === 'string') {
-      return (thrown as { message: string }).message;
-    }
-    return String(thrown);
-  } catch {
-    // A value without a text form (a null-prototype object, a throwing toString) must
-    // still end as a failed result, never as a rejection.
-    return 'The engine failed with a value that has no text form.';
-  }
 }
 
 /** Larger of 0.01 and the span, rounded to two decimals. */
@@ -50,7 +33,8 @@ function mergePresets(...maps: (EngineInput['preset'] | undefined)[]): NonNullab
 
 async function dispatch(tool: ToolDefinition, input: EngineInput): Promise<EngineResult> {
   const id = implOf(tool);
-  if (hasOwn(ENGINES, id)) return ENGINES[id](input);
+  const engine = await loadEngine(id);
+  if (engine) return engine.run(input);
   if (hasOwn(FIXED_FAILURES, id)) return failure(FIXED_FAILURES[id]);
   return failure(`Engine "${id}" is not registered yet.`);
 }

@@ -1,5 +1,5 @@
 import { shaHex, type ShaAlgorithm } from './sha';
-import { utf8Encode } from './text/utf8';
+import { utf8Encode } from '../shared/text/utf8';
 
 const realCrypto = Object.getOwnPropertyDescriptor(globalThis, 'crypto');
 

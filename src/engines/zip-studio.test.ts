@@ -9,7 +9,7 @@ import { deflateSync, unzipSync, zipSync } from 'fflate';
 
 import { getTool } from '../catalog/queries';
 import { runToolEngine } from './runtime';
-import { utf8Decode, utf8Encode } from './text/utf8';
+import { utf8Decode, utf8Encode } from '../shared/text/utf8';
 import type { EngineInput, EngineResult, LocalFile } from './types';
 import { collectFiles, runZipStudio } from './zip-studio';
 

@@ -1,9 +1,10 @@
 import { Inflate, Zip, ZipDeflate, type DeflateOptions } from 'fflate';
 
-import { fieldOf, presetOf, readClamped, readText } from './fields';
-import { numberToText, roundHalfUp, toFixedText } from './text/numbers';
-import { padEnd } from './text/pad';
-import { utf8Decode } from './text/utf8';
+import { defineEngine } from './define';
+import { failure as fail, messageOf } from './result';
+import { numberToText, roundHalfUp, toFixedText } from '../shared/text/numbers';
+import { padEnd } from '../shared/text/pad';
+import { utf8Decode } from '../shared/text/utf8';
 import type { EngineInput, EngineResult, LocalFile, ResultMetric } from './types';
 
 const ARCHIVE_NAME = 'tarnwick-archive.zip';
@@ -50,10 +51,6 @@ const START_MESSAGE: Record<'create' | 'extract', string> = {
   extract: 'Select a .zip archive to browse and extract files locally.',
 };
 
-function fail(error: string): EngineResult {
-  return { ok: false, output: '', error };
-}
-
 const kb = (bytes: number, decimals: number): string => toFixedText(bytes / 1024, decimals);
 
 /** The picked files; else the single file in `bytes`; else nothing. */
@@ -66,24 +63,32 @@ export function collectFiles(input: EngineInput): LocalFile[] {
 }
 
 /** Packs the picked files, or lists an archive and hands back its first files. */
-export async function runZipStudio(input: EngineInput): Promise<EngineResult> {
-  const mode = readText(presetOf(input, 'mode'), 'extract');
-  const files = collectFiles(input);
-  if (files.length === 0) return fail(START_MESSAGE[mode === 'create' ? 'create' : 'extract']);
-  try {
-    if (mode === 'create') return createArchive(files, fieldOf(input, 'compressionLevel'));
-    return extractArchive(files[0]);
-  } catch (error) {
-    const message = error instanceof Error ? error.message : String(error);
-    return fail(`ZIP engine error: ${message}`);
-  }
-}
+export const engine = defineEngine(
+  {
+    id: 'zip-studio',
+    modes: ['create', 'extract'],
+    defaultMode: 'extract',
+    fields: { compressionLevel: { type: 'number', fallback: DEFAULT_LEVEL, min: 1, max: 9 } },
+  },
+  async (input, read) => {
+    const mode = read.mode();
+    const files = collectFiles(input);
+    if (files.length === 0) return fail(START_MESSAGE[mode === 'create' ? 'create' : 'extract']);
+    try {
+      // The range field gives whole levels; any other value is brought to the nearest one.
+      if (mode === 'create') return createArchive(files, roundHalfUp(read.field('compressionLevel')));
+      return extractArchive(files[0]);
+    } catch (error) {
+      return fail(`ZIP engine error: ${messageOf(error)}`);
+    }
+  },
+);
+
+export const runZipStudio = engine.run;
 
 // ---- create ----
 
-function createArchive(files: LocalFile[], levelValue: unknown): EngineResult {
-  // The range field gives whole levels; any other value is brought to the nearest one.
-  const level = roundHalfUp(readClamped(levelValue, DEFAULT_LEVEL, 1, 9));
+function createArchive(files: LocalFile[], level: number): EngineResult {
   const archive = packFiles(files, level);
   let raw = 0;
   const lines: string[] = [];

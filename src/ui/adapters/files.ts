@@ -1,5 +1,5 @@
 import { File, Paths } from 'expo-file-system';
-import { safeFileName } from '../fileNames';
+import { safeFileName } from '../../shared/fileNames';
 
 /** Writes the bytes to the cache under a safe form of the name, replacing any file there. Gives the file's address. */
 export function writeCacheFile(name: string, bytes: Uint8Array): string {

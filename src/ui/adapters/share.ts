@@ -1,7 +1,7 @@
 import * as Sharing from 'expo-sharing';
 import { Platform } from 'react-native';
 import type { LocalFile } from '../../engines/types';
-import { safeFileName } from '../fileNames';
+import { safeFileName } from '../../shared/fileNames';
 import { writeCacheFile } from './files';
 
 const DEFAULT_MIME = 'application/octet-stream';

@@ -1,7 +1,8 @@
+import { isPhoneTool } from '../../shared/records';
 import { CATEGORIES, featuredTools, searchTools, toolsForKind, toolsInCategory } from '../../catalog';
 import type { ToolDefinition } from '../../catalog/types';
 import type { DetectionInfo } from '../../detect/types';
-import { trimWhite } from '../../engines/text/whitespace';
+import { trimWhite } from '../../shared/text/whitespace';
 
 export const FEATURED = 'featured';
 export const MAX_MATCHES = 4;
@@ -23,7 +24,7 @@ export interface Detection {
   text: string;
 }
 
-export const isOnPhone = (tool: ToolDefinition) => tool.platforms.includes('mobile');
+export const isOnPhone = isPhoneTool;
 
 export const isBlank = (text: string) => trimWhite(text) === '';
 

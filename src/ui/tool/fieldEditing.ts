@@ -1,6 +1,6 @@
 import type { FieldValue, ToolField } from '../../catalog/types';
-import { numberToText } from '../../engines/text/numbers';
-import { trimWhite } from '../../engines/text/whitespace';
+import { numberToText } from '../../shared/text/numbers';
+import { trimWhite } from '../../shared/text/whitespace';
 
 export type FieldValues = Record<string, FieldValue>;
 

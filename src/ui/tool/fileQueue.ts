@@ -1,5 +1,5 @@
 import type { LocalFile } from '../../engines/types';
-import { toFixedText } from '../../engines/text/numbers';
+import { toFixedText } from '../../shared/text/numbers';
 
 /** Size in KB with one decimal, as the queue lines and share buttons show it. */
 export function sizeKb(byteCount: number): string {

@@ -1,5 +1,5 @@
 import type { EngineResult, LocalFile } from '../../engines/types';
-import { numberToText } from '../../engines/text/numbers';
+import { numberToText } from '../../shared/text/numbers';
 import { sizeKb } from './fileQueue';
 
 /** "OUTPUT " alone until a result is held, then the run's time and the offline note. */

@@ -1,0 +1,8 @@
+// Every entry point by name, for callers that want them at once (tests, scripts). The app
+// never imports this file: it would put every engine in the entry bundle.
+export { runFileInspector } from './file-inspector';
+export { runHashGenerator } from './hash-generator';
+export { runJsonStudio } from './json-studio';
+export { runJwtDecoder } from './jwt-decoder';
+export { collectFiles, runZipStudio } from './zip-studio';
+export { shaHex } from './sha';
