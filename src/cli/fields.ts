@@ -1,5 +1,5 @@
 import type { FieldValue, ToolDefinition, ToolField } from '../catalog/types';
-import { valueFromEditor } from '../ui/tool/fieldEditing';
+import { mergeOwn, setOwn, valueFromEditor } from '../shared/fieldValues';
 import { UsageError } from './errors';
 
 const TRUE_WORDS = new Set(['true', 'yes', 'on', '1']);
@@ -24,14 +24,7 @@ export function typeFieldEdit(field: ToolField, text: string): FieldValue {
 
 export type FieldMap = Record<string, unknown>;
 
-/** Own-property write: a key such as "__proto__" stays an ordinary member. */
-export function setOwn(target: Record<string, unknown>, key: string, value: unknown): void {
-  Object.defineProperty(target, key, { value, writable: true, enumerable: true, configurable: true });
-}
-
-export function mergeOwn(target: Record<string, unknown>, source: Record<string, unknown>): void {
-  for (const key of Object.keys(source)) setOwn(target, key, source[key]);
-}
+export { mergeOwn, setOwn } from '../shared/fieldValues';
 
 export interface FieldSources {
   /** --field KEY=VALUE edits, in the order given. */

@@ -2,7 +2,7 @@ import { Platform, StyleSheet, Switch, Text, TextInput, View } from 'react-nativ
 import type { ToolField } from '../../catalog/types';
 import { Card, MIN_TOUCH } from '../components';
 import { TARN_THEME } from '../theme';
-import { editorText, isNumericField, type FieldValues } from './fieldEditing';
+import { editorText, isNumericField, type FieldValues } from '../../shared/fieldValues';
 import { editorStyles } from './styles';
 
 interface FieldsCardProps {

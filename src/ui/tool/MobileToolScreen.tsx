@@ -11,7 +11,7 @@ import { FieldsCard } from './FieldsCard';
 import { FileCard } from './FileCard';
 import { OutputCard } from './OutputCard';
 import { TextCard } from './TextCard';
-import { seedFieldValues, valueFromEditor, type FieldValues } from './fieldEditing';
+import { seedFieldValues, valueFromEditor, type FieldValues } from '../../shared/fieldValues';
 import { useCopyOutput } from './useCopyOutput';
 import { useFileQueue } from './useFileQueue';
 import { useLiveRun } from './useLiveRun';

@@ -1,7 +1,7 @@
 import { act, renderHook } from '@testing-library/react-native';
 import type { ToolDefinition } from '../../catalog/types';
 import type { EngineInput, EngineResult, LocalFile } from '../../engines/types';
-import type { FieldValues } from './fieldEditing';
+import type { FieldValues } from '../../shared/fieldValues';
 import { buildEngineInput, useLiveRun, type ToolRunner } from './useLiveRun';
 
 const tool: ToolDefinition = {

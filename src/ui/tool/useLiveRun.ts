@@ -2,7 +2,7 @@ import { useEffect, useMemo, useRef, useState } from 'react';
 import type { ToolDefinition } from '../../catalog/types';
 import { runToolEngine } from '../../engines/runtime';
 import type { EngineInput, EngineResult, LocalFile } from '../../engines/types';
-import type { FieldValues } from './fieldEditing';
+import { buildEngineInput as buildInput, type FieldValues } from '../../shared/fieldValues';
 
 export const RUN_DELAY_MS = 200;
 
@@ -15,13 +15,7 @@ export function buildEngineInput(
   queue: readonly LocalFile[],
   fields: FieldValues,
 ): EngineInput {
-  const input: EngineInput = { text, secondaryText, fields };
-  if (queue.length > 0) {
-    input.bytes = queue[0].bytes;
-    input.fileName = queue[0].name;
-    input.files = [...queue];
-  }
-  return input;
+  return buildInput({ text, secondaryText, files: queue, fields });
 }
 
 /**

@@ -1,5 +1,5 @@
-import type { ToolField } from '../../catalog/types';
-import { editorText, parseNumberText, seedFieldValues, valueFromEditor } from './fieldEditing';
+import type { ToolField } from './records';
+import { editorText, parseNumberText, seedFieldValues, valueFromEditor } from './fieldValues';
 
 const numberField: ToolField = { key: 'count', label: 'Count', type: 'number', defaultValue: 5 };
 const rangeField: ToolField = { key: 'level', label: 'Level', type: 'range', defaultValue: 6, min: 1, max: 9, step: 1 };

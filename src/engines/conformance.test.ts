@@ -1,0 +1,55 @@
+import { TOOLS } from '../catalog';
+import { implOf } from '../catalog/queries';
+import type { ToolDefinition } from '../catalog/types';
+import { sampleInput } from '../shared/fieldValues';
+import { FIXED_FAILURES, isRegistered, loadEngine } from './registry';
+import { runToolEngine } from './runtime';
+
+// Every row whose engine has landed, checked against that engine's declaration; a newly
+// registered engine is covered from the day it is added to the registry.
+const registered = TOOLS.filter((tool) => isRegistered(implOf(tool))).map((tool) => [tool.id, tool] as const);
+
+describe.each(registered)('%s keeps to its engine', (_id, tool: ToolDefinition) => {
+  it('names a mode and preset keys that its engine declares', async () => {
+    const engine = (await loadEngine(implOf(tool)))!;
+    const { mode, ...others } = tool.preset ?? {};
+    if (mode !== undefined) expect(engine.modes).toContain(mode);
+    expect(Object.keys(engine.presets ?? {})).toEqual(expect.arrayContaining(Object.keys(others)));
+  });
+
+  it('declares only fields that its engine or the screen reads', async () => {
+    const engine = (await loadEngine(implOf(tool)))!;
+    const read = [...Object.keys(engine.fields), ...(engine.screenOnly ?? [])];
+    for (const field of tool.fields ?? []) expect(read).toContain(field.key);
+  });
+
+  it('runs on its sample input and defaults with a result of the contract shape', async () => {
+    const result = await runToolEngine(tool, sampleInput(tool));
+    expect(typeof result.output).toBe('string');
+    expect(typeof result.durationMs).toBe('number');
+    if (tool.inputMode === 'file' && !result.ok) {
+      // Without a picked file the engine asks for one.
+      expect(result.output).toBe('');
+      expect(result.error).toMatch(/\S.*[.!]$/);
+    } else {
+      expect(result.ok).toBe(true);
+      expect(result.error).toBeUndefined();
+    }
+    for (const metric of result.metrics ?? []) {
+      expect(typeof metric.label).toBe('string');
+      expect(typeof metric.value).toBe('string');
+    }
+  });
+});
+
+it('answers the rows of the engines the phone lacks with their fixed sentence', async () => {
+  const rows = TOOLS.filter((tool) => Object.prototype.hasOwnProperty.call(FIXED_FAILURES, implOf(tool)));
+  expect(rows.length).toBeGreaterThan(0);
+  for (const tool of rows) {
+    expect(await runToolEngine(tool, sampleInput(tool))).toMatchObject({
+      ok: false,
+      output: '',
+      error: FIXED_FAILURES[implOf(tool)],
+    });
+  }
+});
