@@ -4,5 +4,6 @@ export { runFileInspector } from './file-inspector';
 export { runHashGenerator } from './hash-generator';
 export { runJsonStudio } from './json-studio';
 export { runJwtDecoder } from './jwt-decoder';
+export { runSvgStudio } from './svg-studio';
 export { collectFiles, runZipStudio } from './zip-studio';
 export { shaHex } from './sha';

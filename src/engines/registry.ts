@@ -17,6 +17,7 @@ export const ENGINE_LOADERS: Readonly<Record<EngineId, EngineLoader>> = Object.f
   'hash-generator': () => import('./hash-generator'),
   'json-studio': () => import('./json-studio'),
   'jwt-decoder': () => import('./jwt-decoder'),
+  'svg-studio': () => import('./svg-studio'),
   'zip-studio': () => import('./zip-studio'),
   // npm run new:engine keeps this table sorted by id
 });
