@@ -14,6 +14,7 @@ export type EngineLoader = () => Promise<EngineModule>;
  */
 export const ENGINE_LOADERS: Readonly<Record<EngineId, EngineLoader>> = Object.freeze({
   'file-inspector': () => import('./file-inspector'),
+  'formula-calculator': () => import('./formula-calculator'),
   'hash-generator': () => import('./hash-generator'),
   'json-studio': () => import('./json-studio'),
   'jwt-decoder': () => import('./jwt-decoder'),
