@@ -6,5 +6,6 @@ export { runHashGenerator } from './hash-generator';
 export { runJsonStudio } from './json-studio';
 export { runJwtDecoder } from './jwt-decoder';
 export { runSvgStudio } from './svg-studio';
+export { runWavSynthStudio } from './wav-synth-studio';
 export { collectFiles, runZipStudio } from './zip-studio';
 export { shaHex } from './sha';
