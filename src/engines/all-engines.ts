@@ -6,6 +6,7 @@ export { runHashGenerator } from './hash-generator';
 export { runJsonStudio } from './json-studio';
 export { runJwtDecoder } from './jwt-decoder';
 export { runSvgStudio } from './svg-studio';
+export { runUnitConverter } from './unit-converter';
 export { runWavSynthStudio } from './wav-synth-studio';
 export { collectFiles, runZipStudio } from './zip-studio';
 export { shaHex } from './sha';

@@ -19,6 +19,7 @@ export const ENGINE_LOADERS: Readonly<Record<EngineId, EngineLoader>> = Object.f
   'json-studio': () => import('./json-studio'),
   'jwt-decoder': () => import('./jwt-decoder'),
   'svg-studio': () => import('./svg-studio'),
+  'unit-converter': () => import('./unit-converter'),
   'wav-synth-studio': () => import('./wav-synth-studio'),
   'zip-studio': () => import('./zip-studio'),
   // npm run new:engine keeps this table sorted by id
