@@ -18,8 +18,10 @@ export const ENGINE_LOADERS: Readonly<Record<EngineId, EngineLoader>> = Object.f
   'hash-generator': () => import('./hash-generator'),
   'json-studio': () => import('./json-studio'),
   'jwt-decoder': () => import('./jwt-decoder'),
+  'regex-tester': () => import('./regex-tester'),
   'svg-studio': () => import('./svg-studio'),
   'unit-converter': () => import('./unit-converter'),
+  'url-parser': () => import('./url-parser'),
   'wav-synth-studio': () => import('./wav-synth-studio'),
   'zip-studio': () => import('./zip-studio'),
   // npm run new:engine keeps this table sorted by id
