@@ -1,17 +1,14 @@
 import type { FieldValue, ToolDefinition, ToolField } from '../catalog/types';
 import { mergeOwn, setOwn, valueFromEditor } from '../shared/fieldValues';
+import { switchWord } from '../shared/switchWords';
 import { UsageError } from './errors';
-
-const TRUE_WORDS = new Set(['true', 'yes', 'on', '1']);
-const FALSE_WORDS = new Set(['false', 'no', 'off', '0']);
 
 /** A --field edit, typed the way the tool screen's editor for that field stores it. */
 export function typeFieldEdit(field: ToolField, text: string): FieldValue {
   switch (field.type) {
     case 'boolean': {
-      const word = text.trim().toLowerCase();
-      if (TRUE_WORDS.has(word)) return true;
-      if (FALSE_WORDS.has(word)) return false;
+      const state = switchWord(text);
+      if (state !== undefined) return state;
       throw new UsageError(
         `field "${field.key}" is a switch: use true/false, yes/no, on/off or 1/0, not "${text}"`,
       );

@@ -2,6 +2,7 @@ import { implOf, toolsForKind } from '../catalog';
 import type { PresetValue, ToolDefinition, ToolField } from '../catalog/types';
 import type { DetectionInfo } from '../detect/types';
 import type { LocalFile } from '../engines/types';
+import { phoneMatches } from '../shared/matches';
 import { version } from '../../package.json';
 import { atMostOne, flag, list, parseArgs, splitKeyValue, value, wantsHelp, type OptionSpec, type ParsedArgs } from './args';
 import { runBatch } from './batch';
@@ -14,7 +15,6 @@ import { resultToJson, toJsonLine, withTrailingNewline } from './output';
 import {
   detectHead,
   detectTextKind,
-  isPhoneRow,
   listTools,
   parseLimit,
   relatedIds,
@@ -219,7 +219,7 @@ const statsCommand: Command = async (args, io) => {
 
 /** The detection record, one member per line, then the phone tools the app would offer. */
 export function formatDetection(info: DetectionInfo): string {
-  const offered = toolsForKind(info.kind).filter(isPhoneRow).slice(0, 4).map((t) => t.id);
+  const offered = phoneMatches(toolsForKind(info.kind)).map((t) => t.id);
   const rows: Array<[string, string]> = [
     ['kind', info.kind],
     ['mime', info.mime],

@@ -19,8 +19,6 @@ import { UsageError } from './errors';
 /** Kinds a row can accept: the seventeen detected kinds and the wildcard. */
 export const ACCEPT_KINDS: readonly AcceptKind[] = [...CONTENT_KINDS, 'any'];
 
-export const isPhoneRow = isPhoneTool;
-
 export function requireTool(id: string): ToolDefinition {
   const tool = getTool(id);
   if (tool) return tool;
@@ -64,7 +62,7 @@ export function listTools(query: ListQuery): ToolDefinition[] {
     rows = toolsForKind(query.kind as AcceptKind);
   } else if (query.search !== undefined) rows = searchTools(query.search);
   else rows = [...TOOLS];
-  return query.all ? rows : rows.filter(isPhoneRow);
+  return query.all ? rows : rows.filter(isPhoneTool);
 }
 
 export function showTool(id: string): ToolDefinition | null {

@@ -1,17 +1,9 @@
 /** Small byte readers shared by the byte and text sniffers. */
-
-const HEX = '0123456789ABCDEF';
+import { bytesToHex } from '../shared/hex';
 
 /** The first `count` bytes as upper-case hex pairs joined by single blanks ("25 50 44 46"). */
 export function formatHexPreview(bytes: Uint8Array, count = 16): string {
-  const n = Math.min(count, bytes.length);
-  let out = '';
-  for (let i = 0; i < n; i++) {
-    const b = bytes[i];
-    if (i > 0) out += ' ';
-    out += HEX[b >> 4] + HEX[b & 15];
-  }
-  return out;
+  return bytesToHex(bytes.subarray(0, Math.max(0, count)), { upper: true, separator: ' ' });
 }
 
 /** True when the data holds every byte of `signature` starting at `offset`. */

@@ -1,10 +1,8 @@
 import type { FieldValue, PresetValue } from '../catalog/types';
+import { switchWord } from '../shared/switchWords';
 import type { EngineInput } from './types';
 
 type Loose = FieldValue | PresetValue | null | undefined | unknown;
-
-const FALSE_WORDS = new Set(['false', '0', 'no', 'off']);
-const TRUE_WORDS = new Set(['true', '1', 'yes', 'on']);
 
 /**
  * The text form of a value, or undefined when it has none: an object from JSON such as
@@ -23,11 +21,8 @@ export function fieldBool(value: Loose, fallback: boolean): boolean {
   if (value === undefined || value === null || value === '') return fallback;
   if (typeof value === 'boolean') return value;
   if (typeof value === 'number') return value !== 0;
-  const word = textForm(value)?.trim().toLowerCase();
-  if (word === undefined) return fallback;
-  if (FALSE_WORDS.has(word)) return false;
-  if (TRUE_WORDS.has(word)) return true;
-  return fallback;
+  const text = textForm(value);
+  return (text === undefined ? undefined : switchWord(text)) ?? fallback;
 }
 
 /**

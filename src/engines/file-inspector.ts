@@ -1,4 +1,5 @@
 import { detectBytes } from '../detect';
+import { bytesToHex } from '../shared/hex';
 import { defineEngine } from './define';
 import { failure, success } from './result';
 import { shaHex } from './sha';
@@ -15,8 +16,6 @@ const PAIRS_WIDTH = ROW_BYTES * 3 - 1;
 /** The PDF scan never reads further than this into a file. */
 export const PDF_SCAN_LIMIT = 2_000_000;
 const LATIN1_CHUNK = 8192;
-
-const UPPER_HEX = '0123456789ABCDEF';
 
 const row = (label: string, value: string, width: number) => padEnd(label, width) + value;
 
@@ -40,12 +39,10 @@ export function hexDump(bytes: Uint8Array, limit = DUMP_LIMIT): string {
   const rows: string[] = [];
   for (let offset = 0; offset < shown; offset += ROW_BYTES) {
     const end = Math.min(offset + ROW_BYTES, shown);
-    let pairs = '';
+    const pairs = bytesToHex(bytes.subarray(offset, end), { upper: true, separator: ' ' });
     let chars = '';
     for (let i = offset; i < end; i++) {
       const b = bytes[i];
-      if (i > offset) pairs += ' ';
-      pairs += UPPER_HEX[b >> 4] + UPPER_HEX[b & 15];
       chars += b >= 32 && b <= 126 ? String.fromCharCode(b) : '.';
     }
     rows.push(`${offset.toString(16).padStart(6, '0')}  ${padEnd(pairs, PAIRS_WIDTH)}  |${chars}|`);

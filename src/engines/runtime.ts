@@ -1,6 +1,7 @@
 import { implOf } from '../catalog/queries';
 import type { ToolDefinition } from '../catalog/types';
 import { FIXED_FAILURES, loadEngine } from './registry';
+import { mergeOwn } from '../shared/fieldValues';
 import { failure, messageOf } from './result';
 import type { EngineInput, EngineResult } from './types';
 
@@ -16,18 +17,10 @@ export function stampDuration(ms: number): number {
   return Math.max(0.01, Number(ms.toFixed(2)));
 }
 
-/**
- * Copies entries as own data properties: plain assignment or Object.assign would treat
- * a "__proto__" key as the prototype and lose it.
- */
+/** The tool's preset under the input's, one level deep; a "__proto__" key stays an entry. */
 function mergePresets(...maps: (EngineInput['preset'] | undefined)[]): NonNullable<EngineInput['preset']> {
   const merged: NonNullable<EngineInput['preset']> = {};
-  for (const map of maps) {
-    if (!map) continue;
-    for (const key of Object.keys(map)) {
-      Object.defineProperty(merged, key, { value: map[key], enumerable: true, writable: true, configurable: true });
-    }
-  }
+  for (const map of maps) if (map) mergeOwn(merged, map);
   return merged;
 }
 

@@ -1,4 +1,5 @@
 /** SHA digests through the platform's Web Crypto digest, which the app installs at start-up. */
+import { bytesToHex } from '../shared/hex';
 
 export type ShaAlgorithm = 'SHA-1' | 'SHA-256' | 'SHA-384' | 'SHA-512';
 
@@ -12,15 +13,6 @@ type DigestData = Uint8Array | ArrayBuffer;
 
 interface SubtleHost {
   crypto?: { subtle?: { digest?: (algorithm: string, data: DigestData) => Promise<ArrayBuffer | ArrayBufferView> } };
-}
-
-const HEX_PAIRS: readonly string[] = Array.from({ length: 256 }, (_, b) => (b < 16 ? '0' : '') + b.toString(16));
-
-/** Bytes as lower-case hex, two digits per byte. */
-export function toHex(bytes: Uint8Array): string {
-  const parts = new Array<string>(bytes.length);
-  for (let i = 0; i < bytes.length; i++) parts[i] = HEX_PAIRS[bytes[i]];
-  return parts.join('');
 }
 
 /**
@@ -46,5 +38,5 @@ export async function shaHex(algorithm: ShaAlgorithm, bytes: Uint8Array): Promis
   }
   // Called as a method: browser implementations refuse a detached digest.
   const result = await subtle.digest(algorithm, ownBuffer(bytes));
-  return toHex(digestBytes(result));
+  return bytesToHex(digestBytes(result));
 }

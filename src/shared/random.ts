@@ -1,3 +1,5 @@
+import { bytesToHex } from './hex';
+
 // The one door to the platform's secure random source: globalThis.crypto, which the app's
 // cryptographic adapter completes at start-up (the browser and Node have it natively).
 
@@ -37,6 +39,6 @@ export function randomUUID(): string {
   const b = randomBytes(16);
   b[6] = (b[6] & 0x0f) | 0x40;
   b[8] = (b[8] & 0x3f) | 0x80;
-  const hex = Array.from(b, (x) => x.toString(16).padStart(2, '0')).join('');
+  const hex = bytesToHex(b);
   return `${hex.slice(0, 8)}-${hex.slice(8, 12)}-${hex.slice(12, 16)}-${hex.slice(16, 20)}-${hex.slice(20)}`;
 }

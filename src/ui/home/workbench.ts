@@ -1,3 +1,4 @@
+import { phoneMatches } from '../../shared/matches';
 import { isPhoneTool } from '../../shared/records';
 import { CATEGORIES, featuredTools, searchTools, toolsForKind, toolsInCategory } from '../../catalog';
 import type { ToolDefinition } from '../../catalog/types';
@@ -5,7 +6,6 @@ import type { DetectionInfo } from '../../detect/types';
 import { trimWhite } from '../../shared/text/whitespace';
 
 export const FEATURED = 'featured';
-export const MAX_MATCHES = 4;
 
 export interface PillChoice {
   value: string;
@@ -24,8 +24,6 @@ export interface Detection {
   text: string;
 }
 
-export const isOnPhone = isPhoneTool;
-
 export const isBlank = (text: string) => trimWhite(text) === '';
 
 /** The home list: a search wins over the selected pill; only phone tools are kept. */
@@ -35,13 +33,13 @@ export function visibleTools(query: string, selected: string): ToolDefinition[] 
     : selected === FEATURED
       ? featuredTools()
       : toolsInCategory(selected);
-  return listed.filter(isOnPhone);
+  return listed.filter(isPhoneTool);
 }
 
 /** Up to four phone tools that take the detected kind, exact matches before the wildcard ones. */
 export function matchingTools(detection: Detection | undefined): ToolDefinition[] {
   if (!detection) return [];
-  return toolsForKind(detection.info.kind).filter(isOnPhone).slice(0, MAX_MATCHES);
+  return phoneMatches(toolsForKind(detection.info.kind));
 }
 
 export const matchLabel = (tool: ToolDefinition) => `${tool.action ?? tool.name} →`;
