@@ -5,6 +5,7 @@ export { runFormulaCalculator } from './formula-calculator';
 export { runHashGenerator } from './hash-generator';
 export { runJsonStudio } from './json-studio';
 export { runJwtDecoder } from './jwt-decoder';
+export { runPdfStudio } from './pdf-studio';
 export { runQrStudio } from './qr-studio';
 export { runRegexTester } from './regex-tester';
 export { runSvgStudio } from './svg-studio';

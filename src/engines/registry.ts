@@ -18,6 +18,7 @@ export const ENGINE_LOADERS: Readonly<Record<EngineId, EngineLoader>> = Object.f
   'hash-generator': () => import('./hash-generator'),
   'json-studio': () => import('./json-studio'),
   'jwt-decoder': () => import('./jwt-decoder'),
+  'pdf-studio': () => import('./pdf-studio'),
   'qr-studio': () => import('./qr-studio'),
   'regex-tester': () => import('./regex-tester'),
   'svg-studio': () => import('./svg-studio'),
