@@ -48,7 +48,7 @@ async function main() {
         logLevel: 'warning',
       });
       console.error(`running ${file}...`);
-      const run = spawnSync(process.execPath, ['--expose-gc', outfile], { encoding: 'utf8', maxBuffer: 64 << 20 });
+      const run = spawnSync(process.execPath, ['--expose-gc', outfile], { cwd: root, encoding: 'utf8', maxBuffer: 64 << 20 });
       process.stderr.write(run.stderr);
       let found = false;
       for (const text of run.stdout.split('\n')) {

@@ -1,0 +1,72 @@
+/**
+ * Size of what the browser loads before the first screen: the scripts that the exported
+ * index.html names, gzipped. Engines and their libraries load on a tool's first run from
+ * files of their own, so adding an engine must not grow this.
+ *
+ * BENCH_WEB_DIST=<folder> measures an existing web export instead of making a new one.
+ */
+import { spawnSync } from 'child_process';
+import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'fs';
+import { tmpdir } from 'os';
+import { join } from 'path';
+import { gzipSync } from 'zlib';
+
+// Measured after engines moved out of the entry (356 KB), with room for small screen changes.
+const BUDGET_KB = 360;
+
+const kb = (bytes: number) => Math.round((bytes / 1024) * 10) / 10;
+
+function exportWeb(outDir: string): void {
+  const started = Date.now();
+  const run = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir], {
+    cwd: process.cwd(),
+    encoding: 'utf8',
+    env: { ...process.env, CI: '1' },
+    maxBuffer: 64 << 20,
+  });
+  if (run.status !== 0) throw new Error(`expo export failed (exit ${run.status}):\n${run.stderr || run.stdout}`);
+  console.error(`web export took ${Math.round((Date.now() - started) / 1000)} s`);
+}
+
+/** The script files that index.html loads, relative to the export folder. */
+function entryScripts(dist: string): string[] {
+  const html = readFileSync(join(dist, 'index.html'), 'utf8');
+  const scripts = [...html.matchAll(/<script[^>]*\ssrc="\/?([^"]+\.js)"/g)].map((m) => m[1]);
+  if (scripts.length === 0) throw new Error(`index.html in ${dist} names no script`);
+  return scripts;
+}
+
+function main(): void {
+  const given = process.env.BENCH_WEB_DIST;
+  const dist = given || mkdtempSync(join(tmpdir(), 'tarnwick-web-bundle-'));
+  try {
+    if (!given) exportWeb(dist);
+    if (!existsSync(join(dist, 'index.html'))) throw new Error(`no index.html in ${dist}`);
+    let raw = 0;
+    let gzipped = 0;
+    for (const script of entryScripts(dist)) {
+      const bytes = readFileSync(join(dist, script));
+      raw += bytes.length;
+      gzipped += gzipSync(bytes).length;
+    }
+    const jsDir = join(dist, '_expo', 'static', 'js', 'web');
+    const lazyFiles = existsSync(jsDir) ? readdirSync(jsDir).filter((f) => f.endsWith('.js')).length - entryScripts(dist).length : 0;
+    const rows = [
+      {
+        bench: 'web entry bundle',
+        'entry files': entryScripts(dist).length,
+        'raw KB': kb(raw),
+        'gzipped KB': kb(gzipped),
+        'budget KB': BUDGET_KB,
+        'files loaded later': lazyFiles,
+        goal: kb(gzipped) <= BUDGET_KB ? 'met' : 'MISSED',
+      },
+    ];
+    // The runner collects this line into its table.
+    console.log(`BENCH_ROWS ${JSON.stringify(rows)}`);
+  } finally {
+    if (!given) rmSync(dist, { recursive: true, force: true });
+  }
+}
+
+main();
