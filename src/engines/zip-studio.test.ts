@@ -598,6 +598,51 @@ describe('runZipStudio extract: failures', () => {
   });
 });
 
+describe('runZipStudio extract: entries past the 24 returned', () => {
+  const padding = Array.from({ length: 24 }, (_, i) => ({ name: `keep-${i}.txt`, data: utf8Encode(`keep ${i}`) }));
+  const deflated1000 = deflateSync(noise(1000));
+
+  it('are measured for their lines but not returned', async () => {
+    const result = await extract(
+      rawZip([
+        ...padding,
+        { name: 'late/deflated.bin', data: deflateSync(noise(5120)), method: 8, size: 5120 },
+        { name: 'late/stored.bin', data: noise(2048) },
+      ]),
+    );
+    expect(result.ok).toBe(true);
+    expect(result.output.split('\n').slice(-2)).toEqual([
+      `  [FILE] ${'late/deflated.bin'.padEnd(36)} 5.00 KB`,
+      `  [FILE] ${'late/stored.bin'.padEnd(36)} 2.00 KB`,
+    ]);
+    expect(result.files?.map((f) => f.name)).toEqual(padding.map((entry) => entry.name));
+    expect(metric(result, 'Files')).toBe('26');
+  });
+
+  // Measuring must check an entry exactly as reading it does, or a bomb hides at the end.
+  it.each<[string, RawEntry, RegExp]>([
+    ['declares 16 bytes and inflates to a megabyte', { name: 'lie.bin', data: deflateSync(new Uint8Array(MB)), method: 8, size: 16 }, /"lie\.bin" inflates past the 16 bytes it declares\.$/],
+    ['declares more than it inflates to', { name: 'd.txt', data: deflated1000, method: 8, size: 2000 }, /"d\.txt" inflates to 1000 bytes but declares 2000\.$/],
+    ['is a DEFLATE stream cut short', { name: 'c.txt', data: deflated1000.subarray(0, 300), method: 8, size: 1000 }, /^ZIP engine error: unexpected EOF$/],
+    ['is stored with sizes that disagree', { name: 's.txt', data: noise(3), size: 5 }, /"s\.txt" is stored with 3 bytes but declares 5\.$/],
+    ['runs past the end', { name: 'p.txt', data: noise(40), compressedSize: 4000, size: 4000 }, /"p\.txt" runs past the end of the archive\.$/],
+    ['is encrypted', { name: 'e.txt', data: noise(20), flags: 1 }, /"e\.txt" is encrypted/],
+  ])('an entry that %s fails the run all the same', async (_name, hostile, message) => {
+    const result = await extract(rawZip([...padding, hostile]));
+    expect(result).toMatchObject({ ok: false, output: '' });
+    expect(result.files).toBeUndefined();
+    expect(result.error).toMatch(/^ZIP engine error: \S/);
+    expect(result.error).toMatch(message);
+  });
+
+  it('a nested bomb is handed back as the archive it is, never unpacked', async () => {
+    const inner = rawZip([{ name: 'bomb.bin', data: Uint8Array.from([0xff, 0xff]), method: 8, size: 300 * MB }]);
+    const result = await extract(zipSync({ 'inner.zip': inner }));
+    expect(result.ok).toBe(true);
+    expect(result.files).toEqual([{ name: 'inner.zip', mime: 'application/octet-stream', bytes: inner }]);
+  });
+});
+
 describe('zip rows in the dispatch table', () => {
   const row = (id: string) => {
     const tool = getTool(id);
@@ -648,13 +693,13 @@ describe('zip rows in the dispatch table', () => {
   });
 });
 
-// The system's own tools, where this machine has them, must accept what create writes.
-const has = (command: string, args: string[]) => {
+// The system's own tools must accept what create writes; a missing tool fails the test.
+const requireTool = (command: string, args: string[], debianPackage: string) => {
   const probe = spawnSync(command, args, { encoding: 'utf8' });
-  return probe.error === undefined && probe.status === 0;
+  if (probe.error !== undefined || probe.status !== 0) {
+    throw new Error(`${command} is missing: install the Debian package ${debianPackage}.`);
+  }
 };
-const HAS_UNZIP = has('unzip', ['-v']);
-const HAS_PYTHON = has('python3', ['-c', 'import zipfile']);
 
 describe('archives from create in other readers', () => {
   let dir = '';
@@ -668,7 +713,8 @@ describe('archives from create in other readers', () => {
   });
   afterAll(() => rmSync(dir, { recursive: true, force: true }));
 
-  (HAS_UNZIP ? it : it.skip)('unzip -t tests every entry and unzip -Z1 lists them in order', () => {
+  it('unzip -t tests every entry and unzip -Z1 lists them in order', () => {
+    requireTool('unzip', ['-v'], 'unzip');
     const tested = spawnSync('unzip', ['-t', path], { encoding: 'utf8' });
     expect(tested.status).toBe(0);
     expect(tested.stdout).toContain('No errors detected');
@@ -676,7 +722,8 @@ describe('archives from create in other readers', () => {
     expect(listed.stdout.trim().split('\n')).toEqual(files.map((f) => f.name));
   });
 
-  (HAS_PYTHON ? it : it.skip)("python's zipfile checks the CRCs and reads the same names and sizes", () => {
+  it("python's zipfile checks the CRCs and reads the same names and sizes", () => {
+    requireTool('python3', ['-c', 'import zipfile'], 'python3');
     const script =
       'import json, sys, zipfile\n' +
       'z = zipfile.ZipFile(sys.argv[1])\n' +
@@ -686,7 +733,8 @@ describe('archives from create in other readers', () => {
     expect(JSON.parse(run.stdout)).toEqual([null, files.map((f) => [f.name, f.bytes.length, 8])]);
   });
 
-  (HAS_PYTHON ? it : it.skip)("python's zipfile reads non-ASCII names from create as UTF-8", async () => {
+  it("python's zipfile reads non-ASCII names from create as UTF-8", async () => {
+    requireTool('python3', ['-c', 'import zipfile'], 'python3');
     const names = ['café ☕.txt', '日本/語.md'];
     const result = await create(names.map((name) => file(name, name)));
     const named = join(dir, 'names.zip');

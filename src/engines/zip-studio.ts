@@ -18,7 +18,8 @@ const DEFAULT_LEVEL = 6;
 /**
  * Ceiling on the uncompressed bytes that the entries of one archive may declare in all.
  * Checked before anything is inflated, so a zip bomb (honest or with many entries sharing
- * one compressed stream) is refused up front instead of filling the phone's memory.
+ * one compressed stream) is refused up front instead of filling the phone's memory or
+ * keeping it busy for minutes; each entry must then inflate to exactly what it declares.
  */
 const MAX_UNPACKED_BYTES = 256 * 1024 * 1024;
 
@@ -162,9 +163,16 @@ function extractArchive(archive: LocalFile): EngineResult {
       lines.push(`  [DIR]  ${entry.path}`);
       continue;
     }
-    const data = readEntry(bytes, entry);
-    lines.push(`  [FILE] ${padEnd(entry.path, PATH_COLUMN)} ${kb(data.length, 2)} KB`);
-    if (held.length < MAX_HELD_FILES) held.push({ name: outputName(entry.path), mime: ENTRY_MIME, bytes: data });
+    let size: number;
+    if (held.length < MAX_HELD_FILES) {
+      const data = readEntry(bytes, entry);
+      held.push({ name: outputName(entry.path), mime: ENTRY_MIME, bytes: data });
+      size = data.length;
+    } else {
+      // Past the last returned file an entry is inflated only to be measured.
+      size = measureEntry(bytes, entry);
+    }
+    lines.push(`  [FILE] ${padEnd(entry.path, PATH_COLUMN)} ${kb(size, 2)} KB`);
   }
   const total = entries.length;
   const output = [
@@ -302,8 +310,8 @@ function checkDeclaredSizes(entries: ZipEntry[]): void {
   }
 }
 
-function readEntry(bytes: Uint8Array, entry: ZipEntry): Uint8Array {
-  const name = `"${entry.path}"`;
+/** The entry's data as it lies in the archive, once its headers have been checked. */
+function entryData(bytes: Uint8Array, entry: ZipEntry, name: string): Uint8Array {
   if (entry.flags & FLAG_ENCRYPTED) throw new Error(`${name} is encrypted, which is not supported.`);
   if (entry.method !== METHOD_STORED && entry.method !== METHOD_DEFLATE) {
     throw new Error(`${name} uses compression method ${numberToText(entry.method)}; only stored and DEFLATE entries can be read.`);
@@ -318,13 +326,49 @@ function readEntry(bytes: Uint8Array, entry: ZipEntry): Uint8Array {
   const start = header + LOCAL_HEADER_LENGTH + u16(bytes, header + 26) + u16(bytes, header + 28);
   const stop = start + entry.compressedSize;
   if (stop > bytes.length) throw new Error(`${name} runs past the end of the archive.`);
-  const data = bytes.subarray(start, stop);
+  return bytes.subarray(start, stop);
+}
+
+function checkInflatedSize(inflated: number, entry: ZipEntry, name: string): void {
+  if (inflated !== entry.size) {
+    throw new Error(`${name} inflates to ${numberToText(inflated)} bytes but declares ${numberToText(entry.size)}.`);
+  }
+}
+
+function readEntry(bytes: Uint8Array, entry: ZipEntry): Uint8Array {
+  const name = `"${entry.path}"`;
+  const data = entryData(bytes, entry, name);
   if (entry.method === METHOD_STORED) return data.slice();
   const inflated = inflateEntry(data, entry.size, name);
-  if (inflated.length !== entry.size) {
-    throw new Error(`${name} inflates to ${numberToText(inflated.length)} bytes but declares ${numberToText(entry.size)}.`);
-  }
+  checkInflatedSize(inflated.length, entry, name);
   return inflated;
+}
+
+/** The entry's uncompressed size, checked as readEntry checks it, without keeping its bytes. */
+function measureEntry(bytes: Uint8Array, entry: ZipEntry): number {
+  const name = `"${entry.path}"`;
+  const data = entryData(bytes, entry, name);
+  if (entry.method === METHOD_STORED) return data.length;
+  let inflated = 0;
+  pushInChunks(
+    new Inflate((chunk) => {
+      inflated += chunk.length;
+      if (inflated > entry.size) throw new Error(`${name} inflates past the ${numberToText(entry.size)} bytes it declares.`);
+    }),
+    data,
+  );
+  checkInflatedSize(inflated, entry, name);
+  return inflated;
+}
+
+/** Feeds the inflater a slice at a time, so that an overrun is caught soon after it starts. */
+function pushInChunks(inflater: Inflate, data: Uint8Array): void {
+  let at = 0;
+  do {
+    const next = Math.min(at + INFLATE_CHUNK, data.length);
+    inflater.push(data.subarray(at, next), next === data.length);
+    at = next;
+  } while (at < data.length);
 }
 
 /** Inflates into a buffer of the declared size and stops as soon as the stream overruns it. */
@@ -338,11 +382,6 @@ function inflateEntry(data: Uint8Array, size: number, name: string): Uint8Array 
     out.set(chunk, filled);
     filled += chunk.length;
   });
-  let at = 0;
-  do {
-    const next = Math.min(at + INFLATE_CHUNK, data.length);
-    inflater.push(data.subarray(at, next), next === data.length);
-    at = next;
-  } while (at < data.length);
+  pushInChunks(inflater, data);
   return filled === size ? out : out.subarray(0, filled);
 }
