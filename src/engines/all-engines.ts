@@ -1,5 +1,6 @@
 // Every entry point by name, for callers that want them at once (tests, scripts). The app
 // never imports this file: it would put every engine in the entry bundle.
+export { runDiffChecker } from './diff-checker';
 export { runFileInspector } from './file-inspector';
 export { runFormulaCalculator } from './formula-calculator';
 export { runHashGenerator } from './hash-generator';

@@ -13,6 +13,7 @@ export type EngineLoader = () => Promise<EngineModule>;
  * landed yet is absent and answers with the unregistered-id result.
  */
 export const ENGINE_LOADERS: Readonly<Record<EngineId, EngineLoader>> = Object.freeze({
+  'diff-checker': () => import('./diff-checker'),
   'file-inspector': () => import('./file-inspector'),
   'formula-calculator': () => import('./formula-calculator'),
   'hash-generator': () => import('./hash-generator'),

@@ -1,0 +1,157 @@
+import { runDiffChecker } from './diff-checker';
+import { numberLines, walkLines, type WalkLimits } from './diff-walk';
+
+/** The walk exactly as written out: the full table of common-subsequence lengths. */
+function referenceDiff(first: string, second: string): string {
+  const a = first.split(/\r?\n/);
+  const b = second.split(/\r?\n/);
+  const L = Array.from({ length: a.length + 1 }, () => new Array<number>(b.length + 1).fill(0));
+  for (let i = a.length - 1; i >= 0; i--) {
+    for (let j = b.length - 1; j >= 0; j--) {
+      L[i][j] = a[i] === b[j] ? 1 + L[i + 1][j + 1] : Math.max(L[i + 1][j], L[i][j + 1]);
+    }
+  }
+  const out: string[] = [];
+  let i = 0;
+  let j = 0;
+  while (i < a.length && j < b.length) {
+    if (a[i] === b[j]) {
+      out.push(`  ${a[i++]}`);
+      j++;
+    } else if (L[i + 1][j] >= L[i][j + 1]) out.push(`- ${a[i++]}`);
+    else out.push(`+ ${b[j++]}`);
+  }
+  while (i < a.length) out.push(`- ${a[i++]}`);
+  while (j < b.length) out.push(`+ ${b[j++]}`);
+  return out.join('\n');
+}
+
+/** Small deterministic generator, so a failing pair can be reproduced from its seed. */
+function generator(seed: number): (n: number) => number {
+  let s = seed >>> 0 || 1;
+  return (n) => {
+    s ^= s << 13;
+    s >>>= 0;
+    s ^= s >>> 17;
+    s ^= s << 5;
+    s >>>= 0;
+    return s % n;
+  };
+}
+
+const WORDS = ['a', 'b', 'c', '', ' a', 'a\r'];
+
+function randomText(next: (n: number) => number, lines: number, alphabet: number): string {
+  return Array.from({ length: lines }, () => WORDS[next(alphabet)]).join('\n');
+}
+
+/** A copy of `text` with a few lines removed, inserted or changed. */
+function edited(next: (n: number) => number, text: string, edits: number, alphabet: number): string {
+  const lines = text.split('\n');
+  for (let e = 0; e < edits; e++) {
+    const at = next(lines.length + 1);
+    const kind = next(3);
+    if (kind === 0 && lines.length > 0) lines.splice(Math.min(at, lines.length - 1), 1);
+    else if (kind === 1) lines.splice(at, 0, WORDS[next(alphabet)]);
+    else if (lines.length > 0) lines[Math.min(at, lines.length - 1)] = WORDS[next(alphabet)];
+  }
+  return lines.join('\n');
+}
+
+const diffOf = (text: string, secondaryText: string) => runDiffChecker({ text, secondaryText });
+
+describe('runDiffChecker', () => {
+  it.each([
+    ['two empty texts', '', '', '  ', ['+0', '-0', '1']],
+    ['an empty first text', '', 'x', '- \n+ x', ['+1', '-1', '0']],
+    ['identical texts', 'a\nb', 'a\nb', '  a\n  b', ['+0', '-0', '2']],
+    ['a changed middle line', 'a\nb\nc', 'a\nx\nc', '  a\n- b\n+ x\n  c', ['+1', '-1', '2']],
+    ['CRLF against LF line ends', 'a\r\nb\r\n', 'a\nb\n', '  a\n  b\n  ', ['+0', '-0', '3']],
+    ['a lone carriage return', 'a\rb', 'a\nb', '- a\rb\n+ a\n+ b', ['+2', '-1', '0']],
+    ['a trailing line feed in the second text only', 'a', 'a\n', '  a\n+ ', ['+1', '-0', '1']],
+    ['a trailing line feed in the first text only', 'a\n', 'a', '  a\n- ', ['+0', '-1', '1']],
+    ['a repeated line whose later copy matches', 'x', 'x\nx', '  x\n+ x', ['+1', '-0', '1']],
+    ['lines differing only in case or blanks', 'A\na ', 'a\na', '- A\n- a \n+ a\n+ a', ['+2', '-2', '0']],
+  ])('compares %s', (_what, first, second, output, [added, removed, unchanged]) => {
+    const result = diffOf(first, second);
+    expect(result).toMatchObject({ ok: true, output });
+    expect(result.metrics?.map((m) => m.value)).toEqual([added, removed, unchanged]);
+    expect(output).toBe(referenceDiff(first, second));
+  });
+
+  it('tones the counts: added ok, removed warn, none neutral', () => {
+    expect(diffOf('a', 'b').metrics).toEqual([
+      { label: 'Added', value: '+1', tone: 'ok' },
+      { label: 'Removed', value: '-1', tone: 'warn' },
+      { label: 'Unchanged', value: '0' },
+    ]);
+    expect(diffOf('a', 'a').metrics?.slice(0, 2).map((m) => m.tone)).toEqual(['neutral', 'neutral']);
+  });
+
+  it('treats absent texts as empty', () => {
+    expect(runDiffChecker({})).toMatchObject({ ok: true, output: '  ' });
+  });
+
+  it('writes the same listing as the full table walk on thousands of random pairs', () => {
+    const next = generator(20260101);
+    for (let round = 0; round < 4000; round++) {
+      const alphabet = 2 + next(WORDS.length - 1);
+      const first = randomText(next, next(14), alphabet);
+      const second = round % 2 === 0 ? randomText(next, next(14), alphabet) : edited(next, first, next(5), alphabet);
+      const got = diffOf(first, second).output;
+      if (got !== referenceDiff(first, second)) {
+        throw new Error(`round ${round}: ${JSON.stringify(first)} against ${JSON.stringify(second)} gave\n${got}`);
+      }
+    }
+  });
+
+  it('writes the same listing as the full table walk on longer texts with scattered edits', () => {
+    const next = generator(7);
+    for (let round = 0; round < 150; round++) {
+      const alphabet = 2 + next(WORDS.length - 1);
+      const first = randomText(next, 100 + next(300), alphabet);
+      const second = edited(next, first, next(40), alphabet);
+      expect(diffOf(first, second).output).toBe(referenceDiff(first, second));
+    }
+  });
+
+  it('compares 100,000 lines with scattered changes', () => {
+    const a = Array.from({ length: 100_000 }, (_, i) => `line ${i}`);
+    const b = a.map((line, i) => (i % 997 === 0 ? `${line} changed` : line));
+    const result = diffOf(a.join('\n'), b.join('\n'));
+    expect(result.metrics?.map((m) => m.value)).toEqual(['+101', '-101', '99899']);
+    expect(result.output.split('\n').slice(0, 3)).toEqual(['- line 0', '+ line 0 changed', '  line 1']);
+  });
+
+  it('reports long, wholly different texts with a sentence instead of exhausting memory', () => {
+    const a = Array.from({ length: 20_000 }, (_, i) => `a${i}`).join('\n');
+    const b = Array.from({ length: 20_000 }, (_, i) => `b${i}`).join('\n');
+    const result = diffOf(a, b);
+    expect(result.ok).toBe(false);
+    expect(result.output).toBe('');
+    expect(result.error).toMatch(/^These texts \(20.000 and 20.000 lines\) differ too much to compare on this device; compare smaller sections\.$/);
+  });
+});
+
+describe('walkLines', () => {
+  const steps = (a: string[], b: string[], limits: WalkLimits) => {
+    const [x, y] = numberLines(a, b);
+    const walked = walkLines(x, y, limits);
+    return walked && Array.from(walked);
+  };
+
+  it('falls back to the full table when the search passes its limit, with the same steps', () => {
+    const next = generator(99);
+    const searchOnly: WalkLimits = { traceEntries: 1 << 20, searchSteps: 1 << 30, tableCells: 0 };
+    const tableOnly: WalkLimits = { traceEntries: 0, searchSteps: 0, tableCells: 1 << 20 };
+    for (let round = 0; round < 500; round++) {
+      const a = randomText(next, next(20), 3).split('\n');
+      const b = randomText(next, next(20), 3).split('\n');
+      expect(steps(a, b, tableOnly)).toEqual(steps(a, b, searchOnly));
+    }
+  });
+
+  it('gives up when both the search and the table pass their limits', () => {
+    expect(steps(['a', 'b', 'c'], ['x', 'y', 'z'], { traceEntries: 4, searchSteps: 1 << 20, tableCells: 15 })).toBeUndefined();
+  });
+});
