@@ -5,6 +5,7 @@ import { implOf, toolsInCategory } from './queries';
 import { SAMPLE_LEGACY_SITE, SAMPLE_SITE } from './settings';
 import { TOOLS } from './tools';
 import type { ToolDefinition, ToolField } from './types';
+import { rowById, rowsBetween } from '../test-support/rows';
 
 const ROW_MEMBERS = [
   'id', 'name', 'description', 'category', 'alsoIn', 'impl', 'preset', 'inputMode', 'multiple', 'accepts',
@@ -353,11 +354,7 @@ describe('finished catalog', () => {
 });
 
 describe('core table', () => {
-  const core = (id: string) => {
-    const tool = CORE_TOOLS.find((row) => row.id === id);
-    if (!tool) throw new Error(`no core row ${id}`);
-    return tool;
-  };
+  const core = (id: string) => rowById(id, CORE_TOOLS);
 
   it('holds 62 rows, json-formatter first and hashtag-formatter last, at the head of the catalog', () => {
     expect(CORE_TOOLS).toHaveLength(62);
@@ -389,38 +386,38 @@ describe('core table', () => {
   });
 
   it.each([
-    ['makeEncodingTool', 6, 15, ['id', 'name', 'description', 'category', 'alsoIn', 'impl', 'preset', 'inputMode', 'accepts', 'action', 'keywords', 'platforms', 'offlineReady', 'sampleInput']],
-    ['makeCaseTool', 27, 33, ['id', 'name', 'description', 'category', 'impl', 'preset', 'inputMode', 'accepts', 'action', 'keywords', 'platforms', 'offlineReady', 'sampleInput']],
-    ['makeImageTool', 40, 45, ['id', 'name', 'description', 'category', 'impl', 'preset', 'inputMode', 'accepts', 'action', 'featured', 'priority', 'keywords', 'platforms', 'offlineReady', 'fields']],
-    ['makeUnitTool', 50, 54, ['id', 'name', 'description', 'category', 'alsoIn', 'impl', 'preset', 'inputMode', 'keywords', 'platforms', 'offlineReady', 'fields']],
-    ['makeFormulaTool', 55, 59, ['id', 'name', 'description', 'category', 'alsoIn', 'impl', 'preset', 'inputMode', 'keywords', 'platforms', 'offlineReady', 'fields']],
-  ])('%s rows (places %i to %i) carry exactly the family members', (_factory, first, last, members) => {
-    for (const tool of CORE_TOOLS.slice(first - 1, last)) expect([tool.id, Object.keys(tool)]).toEqual([tool.id, members]);
+    ['makeEncodingTool', 'base64-encode', 'rot13', ['id', 'name', 'description', 'category', 'alsoIn', 'impl', 'preset', 'inputMode', 'accepts', 'action', 'keywords', 'platforms', 'offlineReady', 'sampleInput']],
+    ['makeCaseTool', 'case-camel', 'slug-generator', ['id', 'name', 'description', 'category', 'impl', 'preset', 'inputMode', 'accepts', 'action', 'keywords', 'platforms', 'offlineReady', 'sampleInput']],
+    ['makeImageTool', 'image-compress', 'exif-stripper', ['id', 'name', 'description', 'category', 'impl', 'preset', 'inputMode', 'accepts', 'action', 'featured', 'priority', 'keywords', 'platforms', 'offlineReady', 'fields']],
+    ['makeUnitTool', 'data-size-converter', 'css-px-rem', ['id', 'name', 'description', 'category', 'alsoIn', 'impl', 'preset', 'inputMode', 'keywords', 'platforms', 'offlineReady', 'fields']],
+    ['makeFormulaTool', 'compound-interest', 'saas-margin-calculator', ['id', 'name', 'description', 'category', 'alsoIn', 'impl', 'preset', 'inputMode', 'keywords', 'platforms', 'offlineReady', 'fields']],
+  ])('%s rows (%s to %s) carry exactly the family members', (_factory, first, last, members) => {
+    for (const tool of rowsBetween(CORE_TOOLS, first, last)) expect([tool.id, Object.keys(tool)]).toEqual([tool.id, members]);
   });
 
   it.each([
-    // family places, category, alsoIn, engine, leading keywords
-    [6, 15, 'developer', ['text'], 'encoding-converter', ['encode', 'decode']],
-    [27, 33, 'text', undefined, 'text-case', ['case', 'convert', 'string']],
-    [40, 45, 'images', undefined, 'image-processor', ['image', 'photo', 'local']],
-    [50, 54, 'utilities', ['calculators'], 'unit-converter', ['convert', 'unit']],
-    [55, 59, 'calculators', ['utilities'], 'formula-calculator', ['calculator', 'math']],
-  ])('factory rows %i to %i share their family category, engine and leading keywords', (first, last, category, alsoIn, engine, lead) => {
-    for (const tool of CORE_TOOLS.slice(first - 1, last)) {
+    // family's first and last rows, category, alsoIn, engine, leading keywords
+    ['base64-encode', 'rot13', 'developer', ['text'], 'encoding-converter', ['encode', 'decode']],
+    ['case-camel', 'slug-generator', 'text', undefined, 'text-case', ['case', 'convert', 'string']],
+    ['image-compress', 'exif-stripper', 'images', undefined, 'image-processor', ['image', 'photo', 'local']],
+    ['data-size-converter', 'css-px-rem', 'utilities', ['calculators'], 'unit-converter', ['convert', 'unit']],
+    ['compound-interest', 'saas-margin-calculator', 'calculators', ['utilities'], 'formula-calculator', ['calculator', 'math']],
+  ])('factory rows %s to %s share their family category, engine and leading keywords', (first, last, category, alsoIn, engine, lead) => {
+    for (const tool of rowsBetween(CORE_TOOLS, first, last)) {
       expect([tool.id, tool.category, tool.alsoIn, tool.impl, tool.keywords.slice(0, lead.length)]).toEqual([tool.id, category, alsoIn, engine, lead]);
       expect(tool.keywords.length).toBeGreaterThan(lead.length);
     }
   });
 
   it('names the case tools’ actions after the tool', () => {
-    expect(CORE_TOOLS.slice(26, 33).map((tool) => tool.action)).toEqual([
+    expect(rowsBetween(CORE_TOOLS, 'case-camel', 'slug-generator').map((tool) => tool.action)).toEqual([
       'Convert to camelCase', 'Convert to snake_case', 'Convert to kebab-case', 'Convert to PascalCase',
       'Convert to CONSTANT_CASE', 'Convert to Title Case', 'Convert to URL Slug Generator',
     ]);
   });
 
   it('uses the name as action on encoding rows; the HTML rows accept html and text, the others text and url', () => {
-    for (const tool of CORE_TOOLS.slice(5, 15)) {
+    for (const tool of rowsBetween(CORE_TOOLS, 'base64-encode', 'rot13')) {
       const html = tool.id.startsWith('html-');
       expect([tool.id, tool.action, tool.accepts]).toEqual([tool.id, tool.name, html ? ['html', 'text'] : ['text', 'url']]);
     }
@@ -439,7 +436,7 @@ describe('core table', () => {
   });
 
   it('seeds the image fields from the format and quality of the preset', () => {
-    for (const tool of CORE_TOOLS.slice(39, 45)) {
+    for (const tool of rowsBetween(CORE_TOOLS, 'image-compress', 'exif-stripper')) {
       const [format, quality, maxWidth] = tool.fields ?? [];
       expect([tool.id, format.defaultValue, quality.defaultValue, maxWidth.defaultValue]).toEqual([
         tool.id, tool.preset?.format, tool.preset?.quality, 0,
@@ -453,7 +450,7 @@ describe('core table', () => {
   });
 
   it('starts every unit converter at 100 with From and To drawn from one option list', () => {
-    for (const tool of CORE_TOOLS.slice(49, 54)) {
+    for (const tool of rowsBetween(CORE_TOOLS, 'data-size-converter', 'css-px-rem')) {
       const [value, from, to] = tool.fields ?? [];
       expect([tool.id, value.defaultValue, from.options]).toEqual([tool.id, 100, to.options]);
       expect(from.options).not.toBe(to.options);
@@ -465,7 +462,7 @@ describe('core table', () => {
     expect([CORE_TOOLS.indexOf(bitrate) + 1, bitrate.category, bitrate.featured, bitrate.priority, bitrate.impl]).toEqual([
       48, 'media', true, 82, 'formula-calculator',
     ]);
-    for (const tool of CORE_TOOLS.slice(54, 59)) expect([tool.id, has(tool, 'featured'), has(tool, 'priority')]).toEqual([tool.id, false, false]);
+    for (const tool of rowsBetween(CORE_TOOLS, 'compound-interest', 'saas-margin-calculator')) expect([tool.id, has(tool, 'featured'), has(tool, 'priority')]).toEqual([tool.id, false, false]);
   });
 
   it('leaves the preset out of exactly the rows whose engine needs none', () => {
@@ -493,7 +490,7 @@ describe('core table', () => {
     const fromBase64Url = (part: string) => atob(part.replace(/-/g, '+').replace(/_/g, '/'));
 
     it('shares one phrase over the case tools: product name, two words with a version suffix, a dash, an exclamation', () => {
-      for (const tool of CORE_TOOLS.slice(26, 33)) expect(tool.sampleInput).toBe(CASE_SAMPLE);
+      for (const tool of rowsBetween(CORE_TOOLS, 'case-camel', 'slug-generator')) expect(tool.sampleInput).toBe(CASE_SAMPLE);
       expect(CASE_SAMPLE).toMatch(/^Tarnwick [a-z]+ [a-z]+_v\d+ — [A-Za-z]+ [a-z]+!$/);
     });
 

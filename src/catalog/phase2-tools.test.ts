@@ -2,6 +2,7 @@ import { makeImagePreset, makePdfTool } from './phase2-factories';
 import { PHASE2_TOOLS } from './phase2-tools';
 import { SAMPLE_EMAIL, SAMPLE_FULL_NAME, SAMPLE_SIGNING_SECRET, SAMPLE_SITE, SAMPLE_WIFI_PASSPHRASE } from './settings';
 import type { ToolDefinition } from './types';
+import { fieldOf, rowById } from '../test-support/rows';
 
 const MEMBER_ORDER = [
   'id', 'name', 'description', 'category', 'alsoIn', 'impl', 'preset', 'inputMode', 'multiple', 'accepts',
@@ -21,17 +22,8 @@ const IMAGE_IDS = [
 ];
 const QR_IDS = ['qr-generator', 'wifi-qr-generator', 'vcard-qr-generator', 'email-qr-generator'];
 
-function row(id: string): ToolDefinition {
-  const found = PHASE2_TOOLS.find((tool) => tool.id === id);
-  if (!found) throw new Error(`no row ${id}`);
-  return found;
-}
-
-function field(id: string, key: string) {
-  const found = row(id).fields?.find((candidate) => candidate.key === key);
-  if (!found) throw new Error(`no field ${key} on ${id}`);
-  return found;
-}
+const row = (id: string) => rowById(id, PHASE2_TOOLS);
+const field = (id: string, key: string) => fieldOf(row(id), key);
 
 function haystack(tool: ToolDefinition): string {
   return [tool.id, tool.name, tool.description, tool.category, tool.keywords.join(' ')].join(' ').toLowerCase();

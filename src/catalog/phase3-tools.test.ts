@@ -2,6 +2,7 @@ import { PHASE3_TOOLS } from './phase3-tools';
 import { makeDirectConverter, makeFormulaPreset, makeGitignorePreset, makeWavPreset } from './phase3-factories';
 import { BYTE_UNITS, SPEED_UNITS } from './unit-lists';
 import type { ToolDefinition } from './types';
+import { rowById } from '../test-support/rows';
 
 const MEMBER_ORDER = [
   'id', 'name', 'description', 'category', 'alsoIn', 'impl', 'preset', 'inputMode', 'multiple', 'accepts',
@@ -10,11 +11,7 @@ const MEMBER_ORDER = [
 ];
 const FIELD_ORDER = ['key', 'label', 'type', 'defaultValue', 'min', 'max', 'step', 'unit', 'options'];
 
-function row(id: string): ToolDefinition {
-  const found = PHASE3_TOOLS.find((tool) => tool.id === id);
-  if (!found) throw new Error(`no row ${id}`);
-  return found;
-}
+const row = (id: string) => rowById(id, PHASE3_TOOLS);
 
 function haystack(tool: ToolDefinition): string {
   return [tool.id, tool.name, tool.description, tool.category, tool.keywords.join(' ')].join(' ').toLowerCase();

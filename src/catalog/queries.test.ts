@@ -13,28 +13,23 @@ import {
 } from './queries';
 import { TOOLS } from './tools';
 import type { ToolDefinition } from './types';
+import { rowById, toolDefinition } from '../test-support/rows';
 
 const ids = (rows: readonly ToolDefinition[]) => rows.map((tool) => tool.id);
 const onPhone = (tool: ToolDefinition) => tool.platforms.includes('mobile');
-const tool = (id: string): ToolDefinition => {
-  const row = getTool(id);
-  if (!row) throw new Error(`no row ${id}`);
-  return row;
-};
+const tool = (id: string) => rowById(id);
 /** Search results with the score each earned, for checking the points table end to end. */
 const scored = (query: string) => searchTools(query).map((row) => [row.id, scoreTool(row, queryTerms(query))]);
 
-const fixture = (overrides: Partial<ToolDefinition> = {}): ToolDefinition => ({
-  id: 'alpha-tool',
-  name: 'Beta Gamma',
-  description: 'Delta epsilon zeta fixture text',
-  category: 'text',
-  inputMode: 'text',
-  keywords: ['kappa', 'word count'],
-  platforms: ['web', 'desktop', 'mobile'],
-  offlineReady: true,
-  ...overrides,
-});
+const fixture = (overrides: Partial<ToolDefinition> = {}): ToolDefinition =>
+  toolDefinition({
+    id: 'alpha-tool',
+    name: 'Beta Gamma',
+    description: 'Delta epsilon zeta fixture text',
+    category: 'text',
+    keywords: ['kappa', 'word count'],
+    ...overrides,
+  });
 
 describe('implOf, getTool and getCategory', () => {
   it('serves a row by its impl, or by its own id when it has none', () => {

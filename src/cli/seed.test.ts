@@ -1,12 +1,7 @@
-import { getTool } from '../catalog';
-import type { ToolDefinition } from '../catalog/types';
+import { rowById } from '../test-support';
 import { buildEngineInput } from './seed';
 
-const tool = (id: string): ToolDefinition => {
-  const row = getTool(id);
-  if (!row) throw new Error(`no row ${id}`);
-  return row;
-};
+const tool = (id: string) => rowById(id);
 
 describe('buildEngineInput seeds like the tool screen', () => {
   it('uses both sample texts and every default when nothing is given', () => {

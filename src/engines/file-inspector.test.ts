@@ -3,10 +3,10 @@ import { createHash } from 'crypto';
 import { readFileSync } from 'fs';
 import { join } from 'path';
 
-import { getTool } from '../catalog/queries';
 import { hexDump, PDF_SCAN_LIMIT, runFileInspector, scanPdfHints } from './file-inspector';
 import { runToolEngine } from './runtime';
 import type { EngineInput } from './types';
+import { rowById } from '../test-support';
 
 const FIXTURES = join(__dirname, '..', 'detect', 'fixtures');
 const fixture = (name: string) => new Uint8Array(readFileSync(join(FIXTURES, name)));
@@ -32,11 +32,7 @@ afterEach(() => {
 
 const inspect = (input: EngineInput) => runFileInspector(input);
 const lineOf = (output: string, label: string) => output.split('\n').find((line) => line.startsWith(label));
-const toolRow = (id: string) => {
-  const tool = getTool(id);
-  if (!tool) throw new Error(`${id} row missing`);
-  return tool;
-};
+const toolRow = (id: string) => rowById(id);
 
 describe('hexDump', () => {
   it('writes a 3-byte file as one short row padded to the width of 16 pairs', () => {

@@ -1,12 +1,11 @@
 import { runJsonStudio } from './json-studio';
 import type { EngineInput } from './types';
+import { metric } from '../test-support';
 
 const format = (text: string, fields: EngineInput['fields'] = {}) =>
   runJsonStudio({ text, fields, preset: { mode: 'format' } });
 const minify = (text: string, fields: EngineInput['fields'] = {}) =>
   runJsonStudio({ text, fields, preset: { mode: 'minify' } });
-const metric = (result: ReturnType<typeof runJsonStudio>, label: string) =>
-  result.metrics?.find((m) => m.label === label)?.value;
 
 describe('runJsonStudio failures', () => {
   it.each([

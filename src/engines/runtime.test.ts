@@ -22,21 +22,9 @@ jest.mock('./registry', () => ({
 
 // Imported after the mock so the runtime sees the probe engine.
 import { runToolEngine, stampDuration } from './runtime';
+import { toolDefinition } from '../test-support/rows';
 
-function tool(extra: Partial<ToolDefinition>): ToolDefinition {
-  return {
-    id: 'probe',
-    name: 'Probe Tool',
-    description: 'A tool used to observe what the dispatcher hands over',
-    category: 'developer',
-    impl: 'probe-engine',
-    inputMode: 'text',
-    keywords: ['probe', 'test'],
-    platforms: ['web', 'desktop', 'mobile'],
-    offlineReady: true,
-    ...extra,
-  };
-}
+const tool = (extra: Partial<ToolDefinition>) => toolDefinition({ impl: 'probe-engine', ...extra });
 
 beforeEach(() => {
   mockCalls.length = 0;
