@@ -1,9 +1,11 @@
 // Every entry point by name, for callers that want them at once (tests, scripts). The app
 // never imports this file: it would put every engine in the entry bundle.
+export { runAesGcmStudio } from './aes-gcm-studio';
 export { runDiffChecker } from './diff-checker';
 export { runFileInspector } from './file-inspector';
 export { runFormulaCalculator } from './formula-calculator';
 export { runHashGenerator } from './hash-generator';
+export { runHmacStudio } from './hmac-studio';
 export { runJsonStudio } from './json-studio';
 export { runJwtDecoder } from './jwt-decoder';
 export { runPdfStudio } from './pdf-studio';

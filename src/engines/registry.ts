@@ -13,10 +13,12 @@ export type EngineLoader = () => Promise<EngineModule>;
  * landed yet is absent and answers with the unregistered-id result.
  */
 export const ENGINE_LOADERS: Readonly<Record<EngineId, EngineLoader>> = Object.freeze({
+  'aes-gcm-studio': () => import('./aes-gcm-studio'),
   'diff-checker': () => import('./diff-checker'),
   'file-inspector': () => import('./file-inspector'),
   'formula-calculator': () => import('./formula-calculator'),
   'hash-generator': () => import('./hash-generator'),
+  'hmac-studio': () => import('./hmac-studio'),
   'json-studio': () => import('./json-studio'),
   'jwt-decoder': () => import('./jwt-decoder'),
   'pdf-studio': () => import('./pdf-studio'),
