@@ -1,6 +1,7 @@
 // Every entry point by name, for callers that want them at once (tests, scripts). The app
 // never imports this file: it would put every engine in the entry bundle.
 export { runAesGcmStudio } from './aes-gcm-studio';
+export { runCsvJson } from './csv-json';
 export { runDiffChecker } from './diff-checker';
 export { runFileInspector } from './file-inspector';
 export { runFormulaCalculator } from './formula-calculator';
@@ -12,6 +13,8 @@ export { runPdfStudio } from './pdf-studio';
 export { runQrStudio } from './qr-studio';
 export { runRegexTester } from './regex-tester';
 export { runSvgStudio } from './svg-studio';
+export { runTextAnalyzer } from './text-analyzer';
+export { runTextCase } from './text-case';
 export { runUnitConverter } from './unit-converter';
 export { runUrlParser } from './url-parser';
 export { runWavSynthStudio } from './wav-synth-studio';

@@ -14,6 +14,7 @@ export type EngineLoader = () => Promise<EngineModule>;
  */
 export const ENGINE_LOADERS: Readonly<Record<EngineId, EngineLoader>> = Object.freeze({
   'aes-gcm-studio': () => import('./aes-gcm-studio'),
+  'csv-json': () => import('./csv-json'),
   'diff-checker': () => import('./diff-checker'),
   'file-inspector': () => import('./file-inspector'),
   'formula-calculator': () => import('./formula-calculator'),
@@ -25,6 +26,8 @@ export const ENGINE_LOADERS: Readonly<Record<EngineId, EngineLoader>> = Object.f
   'qr-studio': () => import('./qr-studio'),
   'regex-tester': () => import('./regex-tester'),
   'svg-studio': () => import('./svg-studio'),
+  'text-analyzer': () => import('./text-analyzer'),
+  'text-case': () => import('./text-case'),
   'unit-converter': () => import('./unit-converter'),
   'url-parser': () => import('./url-parser'),
   'wav-synth-studio': () => import('./wav-synth-studio'),

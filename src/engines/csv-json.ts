@@ -1,0 +1,217 @@
+import { setOwn } from '../shared/fieldValues';
+import { numberToText, padEnd, trimWhite } from '../shared/text';
+import { defineEngine } from './define';
+import { readJson, writeJson } from './json-text';
+import { failure, messageOf, success } from './result';
+
+const QUOTE = 0x22;
+const COMMA = 0x2c;
+const LF = 0x0a;
+const CR = 0x0d;
+
+/**
+ * Rows of comma-separated text. A quotation mark toggles quoting wherever it stands, a
+ * doubled one inside quotes is one mark, carriage returns outside quotes are dropped,
+ * cells are trimmed and rows whose cells are all empty are skipped. Cells are cut out as
+ * slices, not built a character at a time: this runs over multi-megabyte pastes.
+ */
+export function parseCsvRows(text: string): string[][] {
+  const rows: string[][] = [];
+  const n = text.length;
+  let row: string[] = [];
+  let rowHasText = false;
+  // The cell so far: `done` holds what was flushed, `from` where the pending slice starts.
+  let done = '';
+  let from = 0;
+  let quoted = false;
+
+  const endCell = (at: number): void => {
+    const cell = trimWhite(done === '' ? text.slice(from, at) : done + text.slice(from, at));
+    row.push(cell);
+    if (cell !== '') rowHasText = true;
+    done = '';
+    from = at + 1;
+  };
+  const endRow = (): void => {
+    if (rowHasText) rows.push(row);
+    row = [];
+    rowHasText = false;
+  };
+
+  for (let i = 0; i < n; i++) {
+    const c = text.charCodeAt(i);
+    if (quoted) {
+      if (c !== QUOTE) continue;
+      done += text.slice(from, i);
+      if (i + 1 < n && text.charCodeAt(i + 1) === QUOTE) {
+        // Keep the first mark of the pair, skip the second.
+        from = i + 1;
+        i++;
+      } else {
+        quoted = false;
+        from = i + 1;
+      }
+    } else if (c === COMMA) {
+      endCell(i);
+    } else if (c === LF) {
+      endCell(i);
+      endRow();
+    } else if (c === QUOTE || c === CR) {
+      done += text.slice(from, i);
+      from = i + 1;
+      if (c === QUOTE) quoted = true;
+    }
+  }
+  endCell(n);
+  endRow();
+  return rows;
+}
+
+const NUMBER_PATTERN = /^-?[0-9]+(?:\.[0-9]+)?$/;
+
+/** A cell as a JSON value: empty is null, true/false in lower case, plain decimals are numbers. */
+export function coerceScalar(cell: string): null | boolean | number | string {
+  if (cell === '') return null;
+  if (cell === 'true') return true;
+  if (cell === 'false') return false;
+  if (NUMBER_PATTERN.test(cell)) return Number(cell);
+  return cell;
+}
+
+/** One cell of CSV output: quoted, with inner quotes doubled, when it holds a quote, comma or line feed. */
+export function escapeCell(value: unknown): string {
+  let text: string;
+  if (value === undefined || value === null) return '';
+  if (typeof value === 'object') text = writeJson(value, 0);
+  else if (typeof value === 'number') text = numberToText(value);
+  else text = String(value);
+  return /[",\n]/.test(text) ? `"${text.replace(/"/g, '""')}"` : text;
+}
+
+function keyOf(header: string[], index: number): string {
+  return header[index] === '' ? `col_${index + 1}` : header[index];
+}
+
+/**
+ * The records as JSON text indented by 2, written straight from the cells. Every record
+ * has the same keys, so their order (array-index keys first, a repeated name at its
+ * first place with its last column's value) is settled once on a template object; the
+ * output is exactly what writing the list of objects gives, without building them.
+ */
+export function recordsJson(header: string[], data: string[][]): string {
+  const template: Record<string, number> = {};
+  for (let i = 0; i < header.length; i++) setOwn(template, keyOf(header, i), i);
+  const keys = Object.keys(template);
+  const columns = keys.map((key) => template[key]);
+  const prefixes = keys.map((key, k) => `${k === 0 ? '' : ','}\n    ${JSON.stringify(key)}: `);
+  const parts: string[] = [];
+  for (let r = 0; r < data.length; r++) {
+    const row = data[r];
+    let record = r === 0 ? '[\n  {' : ',\n  {';
+    for (let k = 0; k < columns.length; k++) {
+      const column = columns[k];
+      record += prefixes[k] + JSON.stringify(coerceScalar(column < row.length ? row[column] : ''));
+    }
+    parts.push(record + '\n  }');
+  }
+  parts.push('\n]');
+  return parts.join('');
+}
+
+function csvStats(header: string[], data: string[][]): string {
+  const lines = [`Rows: ${data.length} | Columns: ${header.length}`, ''];
+  for (let c = 0; c < header.length; c++) {
+    const seen = new Set<string>();
+    let missing = 0;
+    let numeric = true;
+    for (const row of data) {
+      const cell = c < row.length ? row[c] : '';
+      if (cell === '') {
+        missing++;
+        continue;
+      }
+      seen.add(cell);
+      if (numeric && !NUMBER_PATTERN.test(cell)) numeric = false;
+    }
+    const type = numeric && seen.size > 0 ? 'number' : 'string';
+    lines.push(`${padEnd(header[c], 18)} | type=${padEnd(type, 7)} | unique=${padEnd(String(seen.size), 4)} | missing=${missing}`);
+  }
+  return lines.join('\n');
+}
+
+const isObjectLike = (value: unknown): value is object => value !== null && typeof value === 'object';
+const INDEX = /^(?:0|[1-9][0-9]*)$/;
+
+/** The member of an element under a column name; a list answers only to its positions. */
+function memberOf(element: unknown, name: string): unknown {
+  if (!isObjectLike(element)) return undefined;
+  if (Array.isArray(element)) return INDEX.test(name) ? element[Number(name)] : undefined;
+  return Object.prototype.hasOwnProperty.call(element, name) ? (element as Record<string, unknown>)[name] : undefined;
+}
+
+function jsonToCsv(text: string) {
+  let value: unknown;
+  try {
+    value = readJson(text).value;
+  } catch (thrown) {
+    return failure(`Invalid JSON: ${messageOf(thrown)}`);
+  }
+  const list: unknown[] = Array.isArray(value) ? value : [value];
+  if (list.length === 0 || !isObjectLike(list[0])) return failure('JSON must be an object or an array of objects.');
+  const columns = new Set<string>();
+  for (let i = 0; i < list.length; i++) {
+    const element = list[i];
+    if (element === null) return failure(`Invalid JSON: element ${i + 1} of the list is null, not an object.`);
+    if (!isObjectLike(element)) continue;
+    if (Array.isArray(element)) {
+      for (let p = 0; p < element.length; p++) columns.add(String(p));
+    } else {
+      for (const key of Object.keys(element)) columns.add(key);
+    }
+  }
+  const names = [...columns];
+  const lines = [names.join(',')];
+  for (const element of list) lines.push(names.map((name) => escapeCell(memberOf(element, name))).join(','));
+  return success(lines.join('\n'), {
+    metrics: [
+      { label: 'Rows', value: String(list.length), tone: 'ok' },
+      { label: 'Columns', value: String(names.length) },
+    ],
+  });
+}
+
+export const engine = defineEngine(
+  {
+    id: 'csv-json',
+    modes: ['csv-to-json', 'csv-stats', 'json-to-csv'],
+    defaultMode: 'csv-to-json',
+    fields: {},
+  },
+  (input, read) => {
+    const mode = read.mode();
+    const text = trimWhite(input.text ?? '');
+    if (text === '') return failure('Paste CSV or JSON input.');
+    if (mode === 'json-to-csv') return jsonToCsv(text);
+    if (mode !== 'csv-to-json' && mode !== 'csv-stats') return failure(`Unknown data mode: ${mode}`);
+    const rows = parseCsvRows(text);
+    if (rows.length < 2) return failure('CSV needs a header row and at least one data row.');
+    const header = rows[0];
+    const data = rows.slice(1);
+    if (mode === 'csv-stats') {
+      return success(csvStats(header, data), {
+        metrics: [
+          { label: 'Rows', value: String(data.length), tone: 'ok' },
+          { label: 'Columns', value: String(header.length) },
+        ],
+      });
+    }
+    return success(recordsJson(header, data), {
+      metrics: [
+        { label: 'Records', value: String(data.length), tone: 'ok' },
+        { label: 'Columns', value: String(header.length) },
+      ],
+    });
+  },
+);
+
+export const runCsvJson = engine.run;
