@@ -26,10 +26,14 @@ import { shaHex, type ShaAlgorithm } from './sha';
  * needs a password to open is refused rather than copied as unreadable bytes.
  */
 export async function loadPdf(bytes: Uint8Array): Promise<PDFDocument> {
-  const doc = await PDFDocument.load(bytes, { ignoreEncryption: true, updateMetadata: false });
-  if (!doc.isEncrypted) return doc;
-  const decryptor = await decryptorFor(doc.context);
-  return openDecrypted(bytes, decryptor);
+  let doc = await PDFDocument.load(bytes, { ignoreEncryption: true, updateMetadata: false });
+  if (doc.isEncrypted) doc = await openDecrypted(bytes, await decryptorFor(doc.context));
+  // A cut-off file can parse without its catalog or page tree; say so instead of failing later
+  // on a missing member.
+  if (!(doc.catalog instanceof PDFDict) || !(doc.catalog.lookup(PDFName.of('Pages')) instanceof PDFDict)) {
+    throw new Error('The file has no page tree; it is damaged or incomplete.');
+  }
+  return doc;
 }
 
 // ---- the security handler ----
@@ -83,7 +87,7 @@ function cipherOf(dict: PDFDict, filterKey: string): Cipher {
   if (method === PDFName.of('V2')) return 'rc4';
   if (method === PDFName.of('AESV2') || method === PDFName.of('AESV3')) return 'aes';
   if (method === undefined || method === PDFName.of('None')) return 'none';
-  throw new Error(`the encryption method ${String(method)} is not supported.`);
+  throw new Error(`The encryption method ${String(method)} is not supported.`);
 }
 
 async function sha(algorithm: ShaAlgorithm, data: Uint8Array): Promise<Uint8Array> {
@@ -108,9 +112,9 @@ async function hardenedHash(salt: Uint8Array): Promise<Uint8Array> {
 async function decryptorFor(context: PDFContext): Promise<Decryptor> {
   const encryptRef = context.trailerInfo.Encrypt instanceof PDFRef ? context.trailerInfo.Encrypt : undefined;
   const dict = context.lookup(context.trailerInfo.Encrypt);
-  if (!(dict instanceof PDFDict)) throw new Error('the encryption dictionary is missing.');
+  if (!(dict instanceof PDFDict)) throw new Error('The encryption dictionary is missing.');
   const filter = dict.lookup(PDFName.of('Filter'));
-  if (filter !== PDFName.of('Standard')) throw new Error(`the security handler ${String(filter)} is not supported.`);
+  if (filter !== PDFName.of('Standard')) throw new Error(`The security handler ${String(filter)} is not supported.`);
   const v = numberOf(dict.lookup(PDFName.of('V')), 0);
   const r = numberOf(dict.lookup(PDFName.of('R')), 0);
   const o = bytesOf(dict.lookup(PDFName.of('O')));
@@ -118,12 +122,12 @@ async function decryptorFor(context: PDFContext): Promise<Decryptor> {
   const encryptMetadata = dict.lookup(PDFName.of('EncryptMetadata')) !== PDFBool.False;
 
   if (v === 5) {
-    if (u.length < 48) throw new Error('the encryption dictionary is damaged.');
+    if (u.length < 48) throw new Error('The encryption dictionary is damaged.');
     const hash = r >= 6 ? hardenedHash : (salt: Uint8Array) => sha('SHA-256', salt);
     if (!same(await hash(u.subarray(32, 40)), u.subarray(0, 32))) throw new Error(NEEDS_PASSWORD);
     const intermediate = await hash(u.subarray(40, 48));
     const ue = bytesOf(dict.lookup(PDFName.of('UE')));
-    if (ue.length < 32) throw new Error('the encryption dictionary is damaged.');
+    if (ue.length < 32) throw new Error('The encryption dictionary is damaged.');
     const key = aesCbcDecrypt(intermediate, new Uint8Array(16), ue.subarray(0, 32));
     return {
       key,
@@ -134,7 +138,7 @@ async function decryptorFor(context: PDFContext): Promise<Decryptor> {
       encryptRef,
     };
   }
-  if (v < 1 || v > 4 || r < 2 || r > 4) throw new Error(`encryption version ${v} revision ${r} is not supported.`);
+  if (v < 1 || v > 4 || r < 2 || r > 4) throw new Error(`Encryption version ${v} revision ${r} is not supported.`);
 
   // Revision 4 crypt filters use 128-bit keys; before it /Length gives the bits (40 when absent).
   const length = v === 1 ? 5 : v === 4 ? 16 : numberOf(dict.lookup(PDFName.of('Length')), 40) / 8;

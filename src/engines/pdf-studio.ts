@@ -156,6 +156,9 @@ interface Job {
 // creates unless told not to; documents keep only what their owner put there.
 const newDocument = () => PDFDocument.create({ updateMetadata: false });
 
+// A document whose sources had no pages stays without pages rather than gaining a blank one.
+const SAVE = { addDefaultPage: false };
+
 async function merge(files: LocalFile[]): Promise<EngineResult> {
   const target = await newDocument();
   const lines: string[] = [];
@@ -167,7 +170,7 @@ async function merge(files: LocalFile[]): Promise<EngineResult> {
     pages += copies.length;
     lines.push(`  • ${file.name} (${numberToText(copies.length)} pages)`);
   }
-  const bytes = await target.save();
+  const bytes = await target.save(SAVE);
   const output = [
     `Merged ${numberToText(files.length)} PDF(s) → ${numberToText(pages)} pages (${kb(bytes.length, 1)} KB)`,
     '',
@@ -187,7 +190,7 @@ async function merge(files: LocalFile[]): Promise<EngineResult> {
 async function copyInto(job: Job, indices: number[]): Promise<Uint8Array> {
   const target = await newDocument();
   for (const page of await target.copyPages(job.doc, indices)) target.addPage(page);
-  return target.save();
+  return target.save(SAVE);
 }
 
 async function keepPages(job: Job, mode: string, range: string): Promise<EngineResult> {
@@ -233,7 +236,7 @@ async function rotate(job: Job, angle: number): Promise<EngineResult> {
   for (const page of job.doc.getPages()) {
     page.setRotation(degrees(remainder(page.getRotation().angle + angle, 360)));
   }
-  const bytes = await job.doc.save();
+  const bytes = await job.doc.save(SAVE);
   const shown = numberToText(angle);
   return success(`Rotated all ${numberToText(job.pageCount)} pages by ${shown}° clockwise.`, {
     metrics: [
@@ -260,7 +263,7 @@ async function watermark(job: Job, text: string, opacityPercent: number): Promis
       opacity,
     });
   }
-  const bytes = await job.doc.save();
+  const bytes = await job.doc.save(SAVE);
   const percent = numberToText(roundHalfUp(opacity * 100));
   return success(`Stamped "${text}" across ${numberToText(job.pageCount)} page(s) at ${percent}% opacity.`, {
     metrics: [
@@ -285,7 +288,7 @@ async function pageNumbers(job: Job): Promise<EngineResult> {
       color: NUMBER_COLOR,
     });
   });
-  const bytes = await job.doc.save();
+  const bytes = await job.doc.save(SAVE);
   return success(`Added centered page numbers (1 / ${total} … ${total} / ${total}) to ${job.name}.`, {
     metrics: [{ label: 'Numbered Pages', value: total, tone: 'ok' }],
     files: [pdfFile(`${job.base}-numbered.pdf`, bytes)],
@@ -315,7 +318,7 @@ function setInformation(doc: PDFDocument, title: string, author: string, subject
 
 async function stripMetadata(job: Job): Promise<EngineResult> {
   setInformation(job.doc, '', '', '', '', '');
-  const bytes = await job.doc.save();
+  const bytes = await job.doc.save(SAVE);
   return success(
     `Wiped Title, Author, Subject, Creator, Producer & Keywords from ${job.name} (${numberToText(job.pageCount)} pages).`,
     {
@@ -330,7 +333,7 @@ async function stripMetadata(job: Job): Promise<EngineResult> {
 
 async function editMetadata(job: Job, title: string, author: string, subject: string): Promise<EngineResult> {
   setInformation(job.doc, title, author, subject, 'Tarnwick', 'Tarnwick Local PDF Engine');
-  const bytes = await job.doc.save();
+  const bytes = await job.doc.save(SAVE);
   const shown = (value: string) => (value === '' ? '(empty)' : value);
   const output = [
     `Updated PDF metadata for ${job.name}:`,
@@ -418,7 +421,7 @@ async function imagesToPdf(files: LocalFile[], margin: number): Promise<EngineRe
     lines.push(`  • ${file.name} (${numberToText(image.width)}×${numberToText(image.height)} px)`);
   }
   if (pages === 0) return failure('No valid PNG or JPEG images found in selection.');
-  const bytes = await doc.save();
+  const bytes = await doc.save(SAVE);
   return success([`Created PDF with ${numberToText(pages)} image page(s) (${kb(bytes.length, 1)} KB)`, '', ...lines].join('\n'), {
     metrics: [
       { label: 'Pages', value: numberToText(pages), tone: 'ok' },

@@ -1,0 +1,548 @@
+// Inputs are real files made by Ghostscript and qpdf (fixtures/pdf/README.md); every PDF the
+// engine returns is checked by qpdf and read back by poppler's pdftotext and pdfinfo.
+import { spawnSync } from 'child_process';
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'fs';
+import { tmpdir } from 'os';
+import { join } from 'path';
+
+import { PDFDocument, PDFName, PDFRawStream, decodePDFRawStream } from 'pdf-lib';
+
+import { getTool } from '../catalog/queries';
+import { sampleInput } from '../shared/fieldValues';
+import { utf8Decode } from '../shared/text/utf8';
+import { collectFiles, parsePageRange, runPdfStudio } from './pdf-studio';
+import { runToolEngine } from './runtime';
+import type { EngineInput, EngineResult, LocalFile } from './types';
+
+const FIXTURES = join(__dirname, 'fixtures', 'pdf');
+const fixture = (name: string): LocalFile => ({ name, bytes: new Uint8Array(readFileSync(join(FIXTURES, name))) });
+
+let dir = '';
+let serial = 0;
+beforeAll(() => {
+  dir = mkdtempSync(join(tmpdir(), 'pdf-studio-'));
+  // The library reports each object it has to skip on the console; the tests feed it damaged files on purpose.
+  jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+});
+afterAll(() => {
+  rmSync(dir, { recursive: true, force: true });
+  jest.restoreAllMocks();
+});
+
+/** Runs an outside tool; a missing tool fails the test instead of skipping it. */
+function tool(command: string, args: string[]) {
+  const run = spawnSync(command, args, { encoding: 'utf8' });
+  if (run.error) throw new Error(`${command} is needed by these tests (Debian: qpdf, poppler-utils): ${run.error.message}`);
+  return run;
+}
+
+function onDisk(bytes: Uint8Array): string {
+  const path = join(dir, `file-${serial++}.pdf`);
+  writeFileSync(path, bytes);
+  return path;
+}
+
+/** qpdf finds no damage; pdftotext then gives the text of each page in drawing order, blanks collapsed. */
+function checkedPages(bytes: Uint8Array): string[] {
+  const path = onDisk(bytes);
+  const check = tool('qpdf', ['--check', path]);
+  expect({ status: check.status, stderr: check.stderr }).toEqual({ status: 0, stderr: '' });
+  const text = tool('pdftotext', ['-raw', path, '-']);
+  expect(text.status).toBe(0);
+  return text.stdout.split('\f').slice(0, -1).map((page) => page.replace(/\s+/g, ' ').trim());
+}
+
+/** pdfinfo's fields, with the rotation of each page as "rot 1", "rot 2"... */
+function pdfInfo(bytes: Uint8Array): Record<string, string> {
+  const run = tool('pdfinfo', ['-f', '1', '-l', '99', onDisk(bytes)]);
+  expect(run.status).toBe(0);
+  const info: Record<string, string> = {};
+  for (const line of run.stdout.split('\n')) {
+    const rot = /^Page\s+(\d+) rot:\s+(-?\d+)/.exec(line);
+    if (rot) info[`rot ${rot[1]}`] = rot[2];
+    const field = /^([A-Za-z ]+):\s*(.*)$/.exec(line);
+    if (field) info[field[1]] = field[2];
+  }
+  return info;
+}
+
+const outputFile = (result: EngineResult): LocalFile => {
+  expect(result.ok).toBe(true);
+  expect(result.files).toHaveLength(1);
+  return result.files![0];
+};
+const run = (mode: string, files: LocalFile[], fields: EngineInput['fields'] = {}) =>
+  runPdfStudio({ files, fields, preset: { mode } });
+
+const REPORT_PAGES = ['Page 1', 'Page 2', 'Page 3', 'Page 4', 'Page 5'];
+const SHEETS = ['A4 sheet 1', 'A4 sheet 2', 'A4 sheet 3'];
+
+async function blankPdf(sizes: [number, number][]): Promise<LocalFile> {
+  const doc = await PDFDocument.create();
+  for (const size of sizes) doc.addPage(size);
+  return { name: 'blank.pdf', bytes: await doc.save({ addDefaultPage: false }) };
+}
+
+describe('parsePageRange on 5 pages', () => {
+  it.each([
+    ['1-3,5', [0, 1, 2, 4]],
+    ['3,1,3', [2, 0]],
+    ['-2', [0, 1]],
+    ['4-', []],
+    ['2-99', [1, 2, 3, 4]],
+    ['5-3', []],
+    ['0', []],
+    ['9', []],
+    ['a-b', [0, 1, 2, 3, 4]],
+    ['1-2-3', [0, 1]],
+    ['', [0, 1, 2, 3, 4]],
+    ['  ', [0, 1, 2, 3, 4]],
+    [' 2 , ,4 - 5,2', [1, 3, 4]],
+    ['x, 1e0, Infinity', [0]],
+    ['1.5', [0.5]],
+  ])('%j selects %j', (text, expected) => {
+    expect(parsePageRange(text, 5)).toEqual(expected);
+  });
+});
+
+describe('collectFiles', () => {
+  const bytes = Uint8Array.of(1, 2);
+  it.each<[string, EngineInput, LocalFile[]]>([
+    ['the picked files', { files: [{ name: 'a.pdf', bytes }], bytes: Uint8Array.of(9) }, [{ name: 'a.pdf', bytes }]],
+    ['the single file when no list is picked', { files: [], bytes, fileName: 'b.pdf' }, [{ name: 'b.pdf', bytes }]],
+    ['a fallback name for unnamed bytes', { bytes }, [{ name: 'document.pdf', bytes }]],
+    ['nothing for empty bytes', { bytes: new Uint8Array(0) }, []],
+  ])('gives %s', (_what, input, expected) => {
+    expect(collectFiles(input)).toEqual(expected);
+  });
+});
+
+describe('asking for input', () => {
+  it.each([
+    ['images-to-pdf', 'Select one or more PNG/JPEG images to combine into a local PDF.'],
+    ['merge', 'Select one or more PDF files to process locally (zero uploads).'],
+    ['inspect', 'Select one or more PDF files to process locally (zero uploads).'],
+    ['no-such-mode', 'Select one or more PDF files to process locally (zero uploads).'],
+  ])('%s without a file', async (mode, error) => {
+    expect(await run(mode, [])).toEqual({ ok: false, output: '', error });
+  });
+
+  it('merges when the preset names no mode, reading the single file in bytes', async () => {
+    const { bytes } = fixture('report.pdf');
+    const result = await runPdfStudio({ bytes });
+    expect(result.output).toMatch(/^Merged 1 PDF\(s\) → 5 pages/);
+    expect(result.output).toContain('  • document.pdf (5 pages)');
+  });
+
+  it('names an unknown mode only once the first file has loaded', async () => {
+    expect(await run('shuffle', [fixture('report.pdf')])).toEqual({ ok: false, output: '', error: 'Unknown PDF mode: shuffle' });
+    expect((await run('shuffle', [{ name: 'x.pdf', bytes: Uint8Array.of(1, 2, 3) }])).error).toMatch(/^PDF engine error: /);
+  });
+});
+
+describe('damaged and protected files', () => {
+  const report = fixture('report.pdf').bytes;
+  const objstm = fixture('objstm.pdf').bytes;
+  const cases: [string, Uint8Array][] = [
+    ['text that is no PDF', new TextEncoder().encode('hello, not a pdf')],
+    ['a header alone', report.slice(0, 20)],
+    ['the first half of a file', report.slice(0, report.length >> 1)],
+    ['a file cut before its trailer', report.slice(0, report.length - 200)],
+    ['object streams cut short', objstm.slice(0, objstm.length - 100)],
+  ];
+  it.each(cases)('%s fails as an engine error in every mode', async (_what, bytes) => {
+    for (const mode of ['merge', 'inspect', 'split', 'rotate']) {
+      const result = await run(mode, [fixture('objstm.pdf'), { name: 'bad.pdf', bytes }].slice(mode === 'merge' ? 0 : 1));
+      expect(result).toEqual({ ok: false, output: '', error: expect.stringMatching(/^PDF engine error: \S/) });
+    }
+  });
+
+  it('refuses a document that needs a password to open', async () => {
+    const open = onDisk(report);
+    const locked = join(dir, 'locked.pdf');
+    expect(tool('qpdf', ['--encrypt', 'user-secret', 'owner-secret', '256', '--', open, locked]).status).toBe(0);
+    const result = await run('merge', [{ name: 'locked.pdf', bytes: new Uint8Array(readFileSync(locked)) }]);
+    expect(result).toEqual({
+      ok: false,
+      output: '',
+      error: 'PDF engine error: This PDF needs a password to open; remove its protection and pick it again.',
+    });
+  });
+});
+
+describe('documents locked only by an owner password', () => {
+  // Each cipher of the standard handler, as qpdf writes it; the user password is empty.
+  const variants: [string, string, string[]][] = [
+    ['RC4 40-bit', 'report.pdf', ['--allow-weak-crypto', '--encrypt', '', 'owner', '40', '--']],
+    ['RC4 128-bit', 'report.pdf', ['--allow-weak-crypto', '--encrypt', '', 'owner', '128', '--use-aes=n', '--']],
+    ['AES-128 with clear metadata', 'report.pdf', ['--encrypt', '', 'owner', '128', '--use-aes=y', '--cleartext-metadata', '--']],
+    ['AES-256 revision 5', 'report.pdf', ['--allow-weak-crypto', '--encrypt', '', 'owner', '256', '--force-R5', '--']],
+    ['AES-256 in object streams', 'objstm.pdf', ['--encrypt', '', 'owner', '256', '--']],
+  ];
+  const locked = (source: string, args: string[]): LocalFile => {
+    const out = join(dir, `locked-${serial++}.pdf`);
+    const made = tool('qpdf', [...args, join(FIXTURES, source), out]);
+    expect(made.status).toBe(0);
+    return { name: 'locked.pdf', bytes: new Uint8Array(readFileSync(out)) };
+  };
+
+  it.each([...variants.map(([what, source, args]) => [what, source, () => locked(source, args)] as const),
+    ['AES-128 made in advance', 'report.pdf', () => fixture('encrypted.pdf')] as const,
+  ])('%s merges into a readable, unencrypted copy', async (_what, source, make) => {
+    const result = await run('merge', [make()]);
+    const pages = checkedPages(outputFile(result).bytes);
+    expect(pages).toEqual(source === 'report.pdf' ? REPORT_PAGES : SHEETS);
+    expect(pdfInfo(outputFile(result).bytes).Encrypted).toBe('no');
+  });
+
+  it('shows the stored information in plain text', async () => {
+    const result = await run('inspect', [fixture('encrypted.pdf')]);
+    expect(result.output).toContain('Title:     Quarterly Report\nAuthor:    Ada Lovelace\nSubject:   Test fixture\n');
+  });
+});
+
+describe('merge', () => {
+  it('joins real files in picking order and lists each', async () => {
+    const files = ['report.pdf', 'objstm.pdf', 'rotated.pdf'].map(fixture);
+    const result = await run('merge', files);
+    const file = outputFile(result);
+    const kb = (file.bytes.length / 1024).toFixed(1);
+    expect(result.output).toBe(
+      [
+        `Merged 3 PDF(s) → 11 pages (${kb} KB)`,
+        '',
+        'Included:',
+        '  • report.pdf (5 pages)',
+        '  • objstm.pdf (3 pages)',
+        '  • rotated.pdf (3 pages)',
+      ].join('\n'),
+    );
+    expect(result.metrics).toEqual([
+      { label: 'Input Files', value: '3' },
+      { label: 'Total Pages', value: '11', tone: 'ok' },
+      { label: 'Output Size', value: `${kb} KB`, tone: 'accent' },
+    ]);
+    expect(file).toMatchObject({ name: 'tarnwick-merged.pdf', mime: 'application/pdf' });
+    expect(checkedPages(file.bytes)).toEqual([...REPORT_PAGES, ...SHEETS, ...SHEETS]);
+    // Copied pages keep the rotation they had.
+    const info = pdfInfo(file.bytes);
+    expect([info['rot 9'], info['rot 10'], info['rot 11']]).toEqual(['270', '90', '0']);
+  });
+
+  it('fails on a bad file anywhere in the list and returns no file', async () => {
+    const result = await run('merge', [fixture('report.pdf'), { name: 'notes.txt', bytes: new TextEncoder().encode('notes') }]);
+    expect(result).toEqual({ ok: false, output: '', error: expect.stringMatching(/^PDF engine error: /) });
+  });
+
+  it('keeps a document without pages without pages', async () => {
+    const result = await run('merge', [await blankPdf([])]);
+    expect(result.output).toMatch(/^Merged 1 PDF\(s\) → 0 pages/);
+    expect((await PDFDocument.load(outputFile(result).bytes)).getPageCount()).toBe(0);
+  });
+});
+
+describe('keeping and removing pages', () => {
+  it.each([
+    ['split', '1-3,5', 'Quarterly-split.pdf', [1, 2, 3, 5]],
+    ['split', '3,1,3', 'Quarterly-split.pdf', [3, 1]],
+    ['extract', '4', 'Quarterly-extract.pdf', [4]],
+    ['delete-pages', '2, 4', 'Quarterly-delete-pages.pdf', [1, 3, 5]],
+    ['delete-pages', '4-', 'Quarterly-delete-pages.pdf', [1, 2, 3, 4, 5]],
+  ])('%s "%s" writes %s with pages %j', async (mode, pages, name, kept) => {
+    const result = await run(mode, [{ ...fixture('report.pdf'), name: 'Quarterly.PDF' }], { pages });
+    const file = outputFile(result);
+    const kb = (file.bytes.length / 1024).toFixed(1);
+    expect(file.name).toBe(name);
+    expect(result.output).toBe(
+      `Source: Quarterly.PDF (5 pages)\nKept pages (1-based): ${kept.join(', ')}\nOutput size: ${kb} KB`,
+    );
+    expect(result.metrics).toEqual([
+      { label: 'Source Pages', value: '5' },
+      { label: 'Output Pages', value: String(kept.length), tone: 'ok' },
+      { label: 'Size', value: `${kb} KB`, tone: 'accent' },
+    ]);
+    expect(checkedPages(file.bytes)).toEqual(kept.map((n) => `Page ${n}`));
+  });
+
+  it.each([
+    ['split', '0, 9'],
+    ['delete-pages', '1-5'],
+    ['delete-pages', ''],
+  ])('%s with range "%s" leaves nothing and says so', async (mode, pages) => {
+    expect(await run(mode, [fixture('report.pdf')], { pages })).toEqual({
+      ok: false,
+      output: '',
+      error: `No pages remaining after applying range "${pages}" (PDF has 5 pages).`,
+    });
+  });
+
+  it('reverses the page order', async () => {
+    const result = await run('reverse', [fixture('objstm.pdf')]);
+    const file = outputFile(result);
+    const kb = (file.bytes.length / 1024).toFixed(1);
+    expect(result.output).toBe(`Reversed 3 pages of objstm.pdf (${kb} KB).`);
+    expect(result.metrics).toEqual([
+      { label: 'Pages Reversed', value: '3', tone: 'ok' },
+      { label: 'Size', value: `${kb} KB` },
+    ]);
+    expect(file.name).toBe('objstm-reversed.pdf');
+    expect(checkedPages(file.bytes)).toEqual([...SHEETS].reverse());
+  });
+});
+
+describe('rotate', () => {
+  it.each([
+    [90, 'rotated-rot90.pdf', ['0', '180', '90']],
+    [180, 'rotated-rot180.pdf', ['90', '270', '180']],
+    [-90, 'rotated-rot-90.pdf', ['180', '0', '-90']],
+  ])('by %s adds to each page’s own rotation', async (angle, name, rotations) => {
+    const result = await run('rotate', [fixture('rotated.pdf')], { angle: String(angle) });
+    const file = outputFile(result);
+    expect(file.name).toBe(name);
+    expect(result.output).toBe(`Rotated all 3 pages by ${angle}° clockwise.`);
+    expect(result.metrics).toEqual([
+      { label: 'Pages', value: '3', tone: 'ok' },
+      { label: 'Rotation', value: `${angle}°`, tone: 'accent' },
+    ]);
+    expect(checkedPages(file.bytes)).toEqual(SHEETS);
+    const info = pdfInfo(file.bytes);
+    // pdfinfo shows a negative quarter turn as its positive equivalent.
+    expect([info['rot 1'], info['rot 2'], info['rot 3']]).toEqual(rotations.map((r) => String((Number(r) + 360) % 360)));
+  });
+
+  it('fails as an engine error for an angle pages cannot take', async () => {
+    expect((await run('rotate', [fixture('report.pdf')], { angle: 45 })).error).toMatch(/^PDF engine error: /);
+  });
+});
+
+/** The decoded content streams of a document's pages, in page order. */
+async function contents(bytes: Uint8Array): Promise<string[]> {
+  const doc = await PDFDocument.load(bytes);
+  return doc.getPages().map((page) => {
+    const streams = page.node.normalizedEntries().Contents!;
+    const parts: string[] = [];
+    for (let i = 0; i < streams.size(); i++) {
+      const stream = streams.lookup(i);
+      if (stream instanceof PDFRawStream) parts.push(utf8Decode(decodePDFRawStream(stream).decode()));
+    }
+    return parts.join('\n');
+  });
+}
+
+describe('watermark', () => {
+  it('stamps every page of a real file', async () => {
+    const result = await run('watermark', [fixture('report.pdf')], { watermarkText: 'DRAFT COPY', opacity: 40 });
+    const file = outputFile(result);
+    expect(file.name).toBe('report-watermarked.pdf');
+    expect(result.output).toBe('Stamped "DRAFT COPY" across 5 page(s) at 40% opacity.');
+    expect(result.metrics).toEqual([
+      { label: 'Stamped Pages', value: '5', tone: 'ok' },
+      { label: 'Opacity', value: '40%' },
+    ]);
+    expect(checkedPages(file.bytes)).toEqual(REPORT_PAGES.map((page) => `${page} DRAFT COPY`));
+  });
+
+  it.each([
+    [595.28, 43],
+    [200, 18],
+    [1000, 54],
+  ])('on a page %s pt wide uses size %s, rising 35° from 14% across and 45% up', async (width, size) => {
+    const result = await run('watermark', [await blankPdf([[width, 400]])], {});
+    const [content] = await contents(outputFile(result).bytes);
+    expect(content).toMatch(new RegExp(`/\\S+ ${size} Tf`));
+    const matrix = /(\S+) (\S+) (\S+) (\S+) (\S+) (\S+) Tm/.exec(content)!.slice(1).map(Number);
+    const [cos, sin] = [Math.cos((35 * Math.PI) / 180), Math.sin((35 * Math.PI) / 180)];
+    [cos, sin, -sin, cos, 0.14 * width, 180].forEach((expected, i) => expect(matrix[i]).toBeCloseTo(expected, 4));
+    // The text runs off a page this small; what shows starts as drawn.
+    expect(checkedPages(outputFile(result).bytes)[0]).toMatch(/^CONFIDENTIA/);
+  });
+
+  it.each([
+    [2, '5%'],
+    [150, '100%'],
+    [33.4, '33%'],
+  ])('opacity %s is applied as %s', async (opacity, shown) => {
+    const result = await run('watermark', [await blankPdf([[300, 300]])], { opacity });
+    expect(result.output).toBe(`Stamped "CONFIDENTIAL · TARNWICK" across 1 page(s) at ${shown} opacity.`);
+    const doc = await PDFDocument.load(outputFile(result).bytes);
+    const states = doc.getPage(0).node.Resources()!.lookup(PDFName.of('ExtGState'));
+    expect(String(states)).toContain(`/ca ${Number(shown.slice(0, -1)) / 100}`);
+  });
+});
+
+describe('page numbers', () => {
+  it('adds "i / N" at the foot of each page', async () => {
+    const result = await run('page-numbers', [fixture('rotated.pdf')]);
+    const file = outputFile(result);
+    expect(file.name).toBe('rotated-numbered.pdf');
+    expect(result.output).toBe('Added centered page numbers (1 / 3 … 3 / 3) to rotated.pdf.');
+    expect(result.metrics).toEqual([{ label: 'Numbered Pages', value: '3', tone: 'ok' }]);
+    expect(checkedPages(file.bytes)).toEqual(SHEETS.map((sheet, i) => `${sheet} ${i + 1} / 3`));
+  });
+});
+
+describe('document information', () => {
+  it('strip-metadata wipes the information and the XMP packet that repeats it', async () => {
+    const result = await run('strip-metadata', [fixture('report.pdf')]);
+    const file = outputFile(result);
+    expect(file.name).toBe('report-clean.pdf');
+    expect(result.output).toBe('Wiped Title, Author, Subject, Creator, Producer & Keywords from report.pdf (5 pages).');
+    expect(result.metrics).toEqual([
+      { label: 'Pages', value: '5' },
+      { label: 'Status', value: 'Metadata Wiped', tone: 'ok' },
+    ]);
+    expect(checkedPages(file.bytes)).toEqual(REPORT_PAGES);
+    const info = pdfInfo(file.bytes);
+    expect(info).toMatchObject({ Title: '', Author: '', Subject: '', Keywords: '', Creator: '', Producer: '', 'Metadata Stream': 'no' });
+    // Every stream decompressed: the author's name is nowhere in the file.
+    const plain = join(dir, 'plain.pdf');
+    expect(tool('qpdf', ['--qdf', '--object-streams=disable', onDisk(file.bytes), plain]).status).toBe(0);
+    expect(readFileSync(plain, 'latin1')).not.toContain('Lovelace');
+  });
+
+  it('edit-metadata writes the fields, readable by another reader', async () => {
+    const fields = { title: 'Café plan ✓', author: 'Grace Hopper', subject: '' };
+    const result = await run('edit-metadata', [fixture('report.pdf')], fields);
+    const file = outputFile(result);
+    expect(file.name).toBe('report-clean.pdf');
+    expect(result.output).toBe(
+      'Updated PDF metadata for report.pdf:\nTitle:   Café plan ✓\nAuthor:  Grace Hopper\nSubject: (empty)',
+    );
+    expect(result.metrics).toEqual([
+      { label: 'Pages', value: '5' },
+      { label: 'Status', value: 'Metadata Saved', tone: 'ok' },
+    ]);
+    checkedPages(file.bytes);
+    const info = pdfInfo(file.bytes);
+    expect(info).toMatchObject({
+      Title: 'Café plan ✓',
+      Author: 'Grace Hopper',
+      Creator: 'Tarnwick',
+      Producer: 'Tarnwick Local PDF Engine',
+      'Metadata Stream': 'no',
+    });
+  });
+});
+
+describe('inspect', () => {
+  it('reports the information as stored and each page’s geometry', async () => {
+    const source = fixture('report.pdf');
+    const result = await run('inspect', [source]);
+    expect(result.files).toBeUndefined();
+    expect(result.output).toBe(
+      [
+        'File:      report.pdf',
+        'Pages:     5',
+        `Size:      ${(source.bytes.length / 1024).toFixed(2)} KB`,
+        'Title:     Quarterly Report',
+        'Author:    Ada Lovelace',
+        'Subject:   Test fixture',
+        'Creator:   (none)',
+        'Producer:  GPL Ghostscript 10.00.0',
+        '',
+        'Page Geometry (first 12):',
+        ...[1, 2, 3, 4, 5].map((i) => `  Page ${i}: 612 × 792 pt (rot 0°)`),
+      ].join('\n'),
+    );
+    expect(result.metrics).toEqual([
+      { label: 'Pages', value: '5', tone: 'ok' },
+      { label: 'Size', value: `${(source.bytes.length / 1024).toFixed(1)} KB` },
+    ]);
+  });
+
+  it('shows rotations and rounds sizes, listing at most 12 pages', async () => {
+    const rotated = await run('inspect', [fixture('rotated.pdf')]);
+    expect(rotated.output).toContain('  Page 1: 595 × 842 pt (rot 270°)\n  Page 2: 595 × 842 pt (rot 90°)\n  Page 3: 595 × 842 pt (rot 0°)');
+    const long = await run('inspect', [await blankPdf(Array.from({ length: 30 }, () => [595.5, 841.4] as [number, number]))]);
+    const geometry = long.output.split('\n').filter((line) => line.startsWith('  Page '));
+    expect(geometry).toHaveLength(12);
+    expect(geometry[11]).toBe('  Page 12: 596 × 841 pt (rot 0°)');
+    expect(long.output).toContain('Title:     (none)');
+  });
+});
+
+describe('images-to-pdf', () => {
+  const gif: LocalFile = { name: 'anim.gif', bytes: new TextEncoder().encode('GIF89a\u0001\u0000\u0001\u0000') };
+
+  it('makes one page per image, framed by the margin, and notes skipped files', async () => {
+    const files = [fixture('swatch-600x400.png'), gif, fixture('swatch-300x200.jpg')];
+    const result = await runPdfStudio({ files, fields: { margin: 24 }, preset: { mode: 'images-to-pdf' } });
+    const file = outputFile(result);
+    const kb = (file.bytes.length / 1024).toFixed(1);
+    expect(file).toMatchObject({ name: 'tarnwick-images.pdf', mime: 'application/pdf' });
+    expect(result.output).toBe(
+      [
+        `Created PDF with 2 image page(s) (${kb} KB)`,
+        '',
+        '  • swatch-600x400.png (600×400 px)',
+        '  ! Skipped anim.gif (convert to PNG/JPEG first)',
+        '  • swatch-300x200.jpg (300×200 px)',
+      ].join('\n'),
+    );
+    expect(result.metrics).toEqual([
+      { label: 'Pages', value: '2', tone: 'ok' },
+      { label: 'PDF Size', value: `${kb} KB`, tone: 'accent' },
+    ]);
+    checkedPages(file.bytes);
+    const doc = await PDFDocument.load(file.bytes);
+    expect(doc.getPages().map((page) => page.getSize())).toEqual([
+      { width: 648, height: 448 },
+      { width: 348, height: 248 },
+    ]);
+  });
+
+  it.each([
+    [-10, 600],
+    [100, 744],
+  ])('limits margin %s to give a %s pt wide page', async (margin, width) => {
+    const result = await runPdfStudio({ files: [fixture('swatch-600x400.png')], fields: { margin }, preset: { mode: 'images-to-pdf' } });
+    expect((await PDFDocument.load(outputFile(result).bytes)).getPage(0).getWidth()).toBe(width);
+  });
+
+  it('fails without a PNG or JPEG, showing no skip lines', async () => {
+    const result = await runPdfStudio({ files: [gif, fixture('report.pdf')], preset: { mode: 'images-to-pdf' } });
+    expect(result).toEqual({ ok: false, output: '', error: 'No valid PNG or JPEG images found in selection.' });
+  });
+
+  const png = fixture('swatch-600x400.png').bytes;
+  const huge = png.slice(0, 33);
+  new DataView(huge.buffer).setUint32(16, 100_000);
+  new DataView(huge.buffer).setUint32(20, 100_000);
+  it.each([
+    ['a cut-off PNG', { name: 'cut.png', bytes: png.slice(0, png.length >> 1) }],
+    ['a cut-off JPEG', { name: 'cut.jpg', bytes: fixture('swatch-300x200.jpg').bytes.slice(0, 100) }],
+    ['a PNG header declaring 10 gigapixels', { name: 'huge.png', bytes: huge }],
+  ])('%s passing the signature test is an engine error', async (_what, bad) => {
+    const result = await runPdfStudio({ files: [fixture('swatch-300x200.jpg'), bad], preset: { mode: 'images-to-pdf' } });
+    expect(result).toEqual({ ok: false, output: '', error: expect.stringMatching(/^PDF engine error: \S/) });
+  });
+});
+
+describe('the catalog rows', () => {
+  // Each row with its own preset and the defaults the tool screen seeds.
+  it.each([
+    ['pdf-merge', 'tarnwick-merged.pdf', 5],
+    ['pdf-split', 'report-split.pdf', 1],
+    ['pdf-delete-pages', 'report-delete-pages.pdf', 4],
+    ['pdf-rotate', 'report-rot90.pdf', 5],
+    ['pdf-watermark', 'report-watermarked.pdf', 5],
+    ['pdf-page-numbers', 'report-numbered.pdf', 5],
+    ['pdf-reverse', 'report-reversed.pdf', 5],
+    ['pdf-strip-metadata', 'report-clean.pdf', 5],
+    ['pdf-edit-metadata', 'report-clean.pdf', 5],
+  ])('%s writes %s with %s page(s)', async (id, name, pageCount) => {
+    const row = getTool(id)!;
+    const result = await runToolEngine(row, { ...sampleInput(row), files: [fixture('report.pdf')] });
+    const file = outputFile(result);
+    expect(file.name).toBe(name);
+    expect(checkedPages(file.bytes)).toHaveLength(pageCount);
+  });
+
+  it('pdf-geometry-inspector reports and images-to-pdf builds through the dispatcher', async () => {
+    const inspector = getTool('pdf-geometry-inspector')!;
+    expect((await runToolEngine(inspector, { ...sampleInput(inspector), files: [fixture('report.pdf')] })).output).toMatch(/^File: {6}report\.pdf\n/);
+    const images = getTool('images-to-pdf')!;
+    const built = await runToolEngine(images, { ...sampleInput(images), files: [fixture('swatch-300x200.jpg')] });
+    expect(built.output).toMatch(/^Created PDF with 1 image page\(s\)/);
+  });
+});
