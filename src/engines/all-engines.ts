@@ -1,6 +1,7 @@
 // Every entry point by name, for callers that want them at once (tests, scripts). The app
 // never imports this file: it would put every engine in the entry bundle.
 export { runAesGcmStudio } from './aes-gcm-studio';
+export { runCipherStudio } from './cipher-studio';
 export { runCsvJson } from './csv-json';
 export { runDiffChecker } from './diff-checker';
 export { runFileInspector } from './file-inspector';

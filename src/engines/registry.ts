@@ -14,6 +14,7 @@ export type EngineLoader = () => Promise<EngineModule>;
  */
 export const ENGINE_LOADERS: Readonly<Record<EngineId, EngineLoader>> = Object.freeze({
   'aes-gcm-studio': () => import('./aes-gcm-studio'),
+  'cipher-studio': () => import('./cipher-studio'),
   'csv-json': () => import('./csv-json'),
   'diff-checker': () => import('./diff-checker'),
   'file-inspector': () => import('./file-inspector'),
