@@ -4,6 +4,7 @@ export { runAesGcmStudio } from './aes-gcm-studio';
 export { runCipherStudio } from './cipher-studio';
 export { runCsvJson } from './csv-json';
 export { runDiffChecker } from './diff-checker';
+export { runEncodingConverter } from './encoding-converter';
 export { runFileInspector } from './file-inspector';
 export { runFormulaCalculator } from './formula-calculator';
 export { runHashGenerator } from './hash-generator';

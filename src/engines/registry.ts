@@ -17,6 +17,7 @@ export const ENGINE_LOADERS: Readonly<Record<EngineId, EngineLoader>> = Object.f
   'cipher-studio': () => import('./cipher-studio'),
   'csv-json': () => import('./csv-json'),
   'diff-checker': () => import('./diff-checker'),
+  'encoding-converter': () => import('./encoding-converter'),
   'file-inspector': () => import('./file-inspector'),
   'formula-calculator': () => import('./formula-calculator'),
   'hash-generator': () => import('./hash-generator'),

@@ -1,0 +1,237 @@
+import { defineEngine } from './define';
+import { failure, messageOf, success } from './result';
+import { base64Decode, base64Encode } from '../shared/text/base64';
+import { utf8Decode, utf8Encode } from '../shared/text/utf8';
+import { trimWhite } from '../shared/text/whitespace';
+
+const MODES = [
+  'base64-encode',
+  'base64-decode',
+  'url-encode',
+  'url-decode',
+  'html-encode',
+  'html-decode',
+  'hex-encode',
+  'hex-decode',
+  'binary-encode',
+  'rot13',
+] as const;
+
+const DIGITS = '0123456789ABCDEF';
+const CHUNK = 8192;
+
+/**
+ * Each byte as digits of `bitsPerDigit` bits (4: two hex digits, 1: eight binary digits),
+ * most significant first, bytes separated by single spaces. Built a chunk of character
+ * codes at a time: a 20 MB text gives tens of millions of characters.
+ */
+function spellBytes(bytes: Uint8Array, bitsPerDigit: 1 | 4): string {
+  const digits = 8 / bitsPerDigit;
+  const mask = (1 << bitsPerDigit) - 1;
+  const per = digits + 1;
+  const buf = new Uint16Array(CHUNK * per);
+  const parts: string[] = [];
+  for (let start = 0; start < bytes.length; start += CHUNK) {
+    const end = start + CHUNK < bytes.length ? start + CHUNK : bytes.length;
+    let o = 0;
+    for (let i = start; i < end; i++) {
+      const b = bytes[i];
+      for (let shift = 8 - bitsPerDigit; shift >= 0; shift -= bitsPerDigit) {
+        buf[o++] = DIGITS.charCodeAt((b >> shift) & mask);
+      }
+      buf[o++] = 0x20;
+    }
+    // The very last byte takes no separator after it.
+    if (end === bytes.length) o--;
+    parts.push(String.fromCharCode.apply(null, buf.subarray(0, o) as unknown as number[]));
+  }
+  return parts.join('');
+}
+
+function isSurrogateLead(c: number): boolean {
+  return c >= 0xd800 && c <= 0xdbff;
+}
+
+function isSurrogateTrail(c: number): boolean {
+  return c >= 0xdc00 && c <= 0xdfff;
+}
+
+/** Position of the first unpaired surrogate, or -1. */
+function loneSurrogateAt(text: string): number {
+  for (let i = 0; i < text.length; i++) {
+    const c = text.charCodeAt(i);
+    if (isSurrogateLead(c) && i + 1 < text.length && isSurrogateTrail(text.charCodeAt(i + 1))) i++;
+    else if (isSurrogateLead(c) || isSurrogateTrail(c)) return i;
+  }
+  return -1;
+}
+
+function percentEncode(text: string): string {
+  try {
+    return encodeURIComponent(text);
+  } catch (thrown) {
+    const at = loneSurrogateAt(text);
+    if (at < 0) throw thrown;
+    throw new Error(`Cannot percent-encode a lone surrogate (an unpaired UTF-16 unit) at position ${at}.`);
+  }
+}
+
+const hexValue = (c: number): number => {
+  if (c >= 0x30 && c <= 0x39) return c - 0x30;
+  const lower = c | 0x20;
+  return lower >= 0x61 && lower <= 0x66 ? lower - 0x61 + 10 : -1;
+};
+
+/** Length of the well-formed UTF-8 sequence starting at bytes[i], or 0. */
+function sequenceLength(bytes: number[], i: number): number {
+  const b = bytes[i];
+  if (b < 0x80) return 1;
+  let needed: number;
+  let lower = 0x80;
+  let upper = 0xbf;
+  if (b >= 0xc2 && b <= 0xdf) needed = 1;
+  else if (b >= 0xe0 && b <= 0xef) {
+    needed = 2;
+    if (b === 0xe0) lower = 0xa0;
+    if (b === 0xed) upper = 0x9f;
+  } else if (b >= 0xf0 && b <= 0xf4) {
+    needed = 3;
+    if (b === 0xf0) lower = 0x90;
+    if (b === 0xf4) upper = 0x8f;
+  } else return 0;
+  for (let k = 1; k <= needed; k++) {
+    const c = bytes[i + k];
+    if (c === undefined || c < lower || c > upper) return 0;
+    lower = 0x80;
+    upper = 0xbf;
+  }
+  return needed + 1;
+}
+
+/** Why decodeURIComponent refused the text, in the user's terms. */
+function percentDecodeFault(text: string): string | undefined {
+  for (let i = 0; i < text.length; i++) {
+    if (text.charCodeAt(i) !== 0x25) continue;
+    const start = i;
+    const run: number[] = [];
+    while (i < text.length && text.charCodeAt(i) === 0x25) {
+      const hi = hexValue(text.charCodeAt(i + 1));
+      const lo = hexValue(text.charCodeAt(i + 2));
+      if (hi < 0 || lo < 0) {
+        return `The "%" at position ${i} is not followed by two hexadecimal digits.`;
+      }
+      run.push(hi * 16 + lo);
+      i += 3;
+    }
+    for (let k = 0; k < run.length; ) {
+      const length = sequenceLength(run, k);
+      if (length === 0) {
+        return `The percent escapes at position ${start + 3 * k} do not spell well-formed UTF-8.`;
+      }
+      k += length;
+    }
+    i--;
+  }
+  return undefined;
+}
+
+function percentDecode(text: string): string {
+  try {
+    return decodeURIComponent(text);
+  } catch (thrown) {
+    throw new Error(percentDecodeFault(text) ?? messageOf(thrown));
+  }
+}
+
+const HTML_ESCAPES: Readonly<Record<string, string>> = {
+  '&': '&amp;',
+  '<': '&lt;',
+  '>': '&gt;',
+  '"': '&quot;',
+  "'": '&#39;',
+};
+
+const HTML_ENTITIES: Readonly<Record<string, string>> = {
+  '&lt;': '<',
+  '&gt;': '>',
+  '&quot;': '"',
+  '&#39;': "'",
+  '&amp;': '&',
+};
+
+// One pass gives the same text as the replacements made one after another: each entity
+// starts with "&" and no replacement makes a new "&" that a later one could pick up,
+// except "&amp;", which comes last.
+const htmlEncode = (text: string): string => text.replace(/[&<>"']/g, (ch) => HTML_ESCAPES[ch]);
+const htmlDecode = (text: string): string => text.replace(/&(?:lt|gt|quot|#39|amp);/g, (entity) => HTML_ENTITIES[entity]);
+
+function hexDecode(text: string): string {
+  const digits = text.replace(/[^0-9A-Fa-f]+/g, '');
+  if (digits.length % 2 !== 0) throw new Error('Hex string must have an even number of nibbles.');
+  const bytes = new Uint8Array(digits.length / 2);
+  for (let i = 0; i < bytes.length; i++) {
+    bytes[i] = hexValue(digits.charCodeAt(2 * i)) * 16 + hexValue(digits.charCodeAt(2 * i + 1));
+  }
+  return utf8Decode(bytes);
+}
+
+function rot13(text: string): string {
+  return text.replace(/[A-Za-z]/g, (ch) => {
+    const c = ch.charCodeAt(0);
+    const base = c >= 0x61 ? 0x61 : 0x41;
+    return String.fromCharCode(((c - base + 13) % 26) + base);
+  });
+}
+
+function convert(mode: string, text: string): string {
+  switch (mode) {
+    case 'base64-encode':
+      return base64Encode(utf8Encode(text));
+    case 'base64-decode':
+      return utf8Decode(base64Decode(trimWhite(text)));
+    case 'url-encode':
+      return percentEncode(text);
+    case 'url-decode':
+      return percentDecode(text);
+    case 'html-encode':
+      return htmlEncode(text);
+    case 'html-decode':
+      return htmlDecode(text);
+    case 'hex-encode':
+      return spellBytes(utf8Encode(text), 4);
+    case 'hex-decode':
+      return hexDecode(text);
+    case 'binary-encode':
+      return spellBytes(utf8Encode(text), 1);
+    case 'rot13':
+      return rot13(text);
+    default:
+      throw new Error(`Unknown encoding mode: ${mode}`);
+  }
+}
+
+export const engine = defineEngine(
+  {
+    id: 'encoding-converter',
+    modes: MODES,
+    defaultMode: 'base64-encode',
+    fields: {},
+  },
+  (input, read) => {
+    const mode = read.mode();
+    let output: string;
+    try {
+      output = convert(mode, input.text ?? '');
+    } catch (thrown) {
+      return failure(messageOf(thrown));
+    }
+    return success(output, {
+      metrics: [
+        { label: 'Mode', value: mode },
+        { label: 'Output Length', value: `${output.length} chars` },
+      ],
+    });
+  },
+);
+
+export const runEncodingConverter = engine.run;
