@@ -118,7 +118,7 @@ describe('device time zone and locale', () => {
 
   const runIn = (tz: string, lang: string, text: string): string[] => {
     const child = spawnSync(process.execPath, ['-e', script, text], {
-      env: { PATH: process.env.PATH, TZ: tz, LANG: lang } as NodeJS.ProcessEnv,
+      env: { ...process.env, TZ: tz, LANG: lang, LC_ALL: lang },
       encoding: 'utf8',
       cwd: path.resolve(__dirname, '..', '..'),
     });
