@@ -2,6 +2,7 @@
 // never imports this file: it would put every engine in the entry bundle.
 export { runAesGcmStudio } from './aes-gcm-studio';
 export { runCipherStudio } from './cipher-studio';
+export { runColorStudio } from './color-studio';
 export { runCsvJson } from './csv-json';
 export { runDiffChecker } from './diff-checker';
 export { runEncodingConverter } from './encoding-converter';
@@ -11,12 +12,14 @@ export { runHashGenerator } from './hash-generator';
 export { runHmacStudio } from './hmac-studio';
 export { runJsonStudio } from './json-studio';
 export { runJwtDecoder } from './jwt-decoder';
+export { runPasswordStudio } from './password-studio';
 export { runPdfStudio } from './pdf-studio';
 export { runQrStudio } from './qr-studio';
 export { runRegexTester } from './regex-tester';
 export { runSvgStudio } from './svg-studio';
 export { runTextAnalyzer } from './text-analyzer';
 export { runTextCase } from './text-case';
+export { runTimestampStudio } from './timestamp-studio';
 export { runUnitConverter } from './unit-converter';
 export { runUrlParser } from './url-parser';
 export { runWavSynthStudio } from './wav-synth-studio';
