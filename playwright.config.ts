@@ -6,6 +6,7 @@ const reuse = process.env.E2E_REUSE === '1';
 
 export default defineConfig({
   testDir: 'e2e',
+  testMatch: '**/*.e2e.ts',
   outputDir: 'test-results',
   timeout: 60_000,
   expect: { timeout: 10_000 },

@@ -1,6 +1,6 @@
 import { expect, test } from '@playwright/test';
 import { ARTIFACTS, openHome } from './helpers/app';
-import { expectUpdateCheck, publish } from './helpers/manifest';
+import { expectAbandonedCheck, expectUpdateCheck, MANIFEST_PATH, nextFrames, publish } from './helpers/manifest';
 import { MANIFEST_URL } from './helpers/ports';
 
 // The web build has no installed build metadata, so its version code is 0.
@@ -31,18 +31,27 @@ test.describe('update banner and web-app card', () => {
 
   test('stays hidden when the manifest answers 404', async ({ page, request }) => {
     await publish(request, { mode: '404' });
+    const answered = page.waitForResponse(MANIFEST_PATH);
     await openHome(page);
+    expect((await answered).status()).toBe(404);
     await expectUpdateCheck(request);
-    await page.waitForTimeout(500);
+    // The app has had the answer and drawn what follows from it.
+    await nextFrames(page);
     await expect(page.getByText(/Update available/)).toHaveCount(0);
   });
 
   test('stays hidden when the manifest never answers', async ({ page, request }) => {
     await publish(request, { mode: 'silence' });
+    const abandoned = page.waitForEvent('requestfailed', { predicate: (r) => r.url() === MANIFEST_PATH, timeout: 15_000 });
+    const opened = Date.now();
     await openHome(page);
     await expectUpdateCheck(request);
-    // Past the 6000 ms limit the request is abandoned and nothing is shown.
-    await page.waitForTimeout(6500);
+    // At the 6000 ms limit the app gives the request up: the browser reports it failed and
+    // the stand-in sees the connection close, with nothing shown.
+    await abandoned;
+    expect(Date.now() - opened).toBeGreaterThanOrEqual(5_500);
+    await expectAbandonedCheck(request);
+    await nextFrames(page);
     await expect(page.getByText(/Update available/)).toHaveCount(0);
     await expect(page.getByText('197 tools · 38 engines')).toBeVisible();
   });

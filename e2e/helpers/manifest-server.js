@@ -7,12 +7,19 @@
  *   POST /__control  {"mode":"404"}                      answer 404 (the default)
  *   POST /__control  {"mode":"silence"}                  accept the request and never answer
  *   GET  /__hits                                         how many manifest requests arrived
+ *   GET  /__requests                                     each manifest request since the last
+ *                                                        /__control: {"status":404|null,"closed":bool}
+ *
+ * A request's status is the one it was answered with (null while unanswered); closed turns
+ * true when its connection goes away, such as when the app abandons a check that never got
+ * an answer. Tests wait for these instead of for fixed times.
  */
 const http = require('http');
 
 const port = Number(process.env.MANIFEST_PORT || 4318);
 let state = { mode: '404', versionCode: 0, version: '0.0.0', file: 'tarnwick.apk' };
-let hits = 0;
+/** Manifest requests since the last /__control, in arrival order. */
+let requests = [];
 const hanging = new Set();
 
 const CORS = { 'Access-Control-Allow-Origin': '*', 'Access-Control-Allow-Headers': '*', 'Access-Control-Allow-Methods': 'GET, POST, OPTIONS' };
@@ -33,16 +40,22 @@ const server = http.createServer((req, res) => {
     req.on('data', (chunk) => (body += chunk));
     req.on('end', () => {
       state = { ...state, ...JSON.parse(body || '{}') };
-      hits = 0;
+      // Connections still held from the previous mode are dropped before the list is reset,
+      // so their closing is not reported against the new mode.
       for (const pending of hanging) pending.destroy();
       hanging.clear();
+      requests = [];
       json(res, 200, state);
     });
     return;
   }
-  if (url.pathname === '/__hits') return json(res, 200, { hits });
+  if (url.pathname === '/__hits') return json(res, 200, { hits: requests.length });
+  if (url.pathname === '/__requests') return json(res, 200, { requests });
   if (url.pathname === '/downloads/latest.json') {
-    hits += 1;
+    const record = { status: null, closed: false };
+    requests.push(record);
+    res.on('finish', () => (record.status = res.statusCode));
+    res.on('close', () => (record.closed = true));
     if (state.mode === 'silence') {
       hanging.add(res);
       res.on('close', () => hanging.delete(res));
