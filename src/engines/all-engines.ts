@@ -3,6 +3,7 @@
 export { runAesGcmStudio } from './aes-gcm-studio';
 export { runCipherStudio } from './cipher-studio';
 export { runColorStudio } from './color-studio';
+export { runCronExplainer } from './cron-explainer';
 export { runCsvJson } from './csv-json';
 export { runDiffChecker } from './diff-checker';
 export { runEncodingConverter } from './encoding-converter';
@@ -22,6 +23,7 @@ export { runTextCase } from './text-case';
 export { runTimestampStudio } from './timestamp-studio';
 export { runUnitConverter } from './unit-converter';
 export { runUrlParser } from './url-parser';
+export { runUuidStudio } from './uuid-studio';
 export { runWavSynthStudio } from './wav-synth-studio';
 export { collectFiles, runZipStudio } from './zip-studio';
 export { shaHex } from './sha';

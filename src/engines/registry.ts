@@ -16,6 +16,7 @@ export const ENGINE_LOADERS: Readonly<Record<EngineId, EngineLoader>> = Object.f
   'aes-gcm-studio': () => import('./aes-gcm-studio'),
   'cipher-studio': () => import('./cipher-studio'),
   'color-studio': () => import('./color-studio'),
+  'cron-explainer': () => import('./cron-explainer'),
   'csv-json': () => import('./csv-json'),
   'diff-checker': () => import('./diff-checker'),
   'encoding-converter': () => import('./encoding-converter'),
@@ -35,6 +36,7 @@ export const ENGINE_LOADERS: Readonly<Record<EngineId, EngineLoader>> = Object.f
   'timestamp-studio': () => import('./timestamp-studio'),
   'unit-converter': () => import('./unit-converter'),
   'url-parser': () => import('./url-parser'),
+  'uuid-studio': () => import('./uuid-studio'),
   'wav-synth-studio': () => import('./wav-synth-studio'),
   'zip-studio': () => import('./zip-studio'),
   // npm run new:engine keeps this table sorted by id
