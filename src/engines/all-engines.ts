@@ -5,6 +5,7 @@ export { runCipherStudio } from './cipher-studio';
 export { runColorStudio } from './color-studio';
 export { runCronExplainer } from './cron-explainer';
 export { runCsvJson } from './csv-json';
+export { runDateStudio } from './date-studio';
 export { runDiffChecker } from './diff-checker';
 export { runEncodingConverter } from './encoding-converter';
 export { runFileInspector } from './file-inspector';

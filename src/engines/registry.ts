@@ -18,6 +18,7 @@ export const ENGINE_LOADERS: Readonly<Record<EngineId, EngineLoader>> = Object.f
   'color-studio': () => import('./color-studio'),
   'cron-explainer': () => import('./cron-explainer'),
   'csv-json': () => import('./csv-json'),
+  'date-studio': () => import('./date-studio'),
   'diff-checker': () => import('./diff-checker'),
   'encoding-converter': () => import('./encoding-converter'),
   'file-inspector': () => import('./file-inspector'),
