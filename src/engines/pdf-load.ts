@@ -26,12 +26,51 @@ import { shaHex, type ShaAlgorithm } from './sha';
  * needs a password to open is refused rather than copied as unreadable bytes.
  */
 export async function loadPdf(bytes: Uint8Array): Promise<PDFDocument> {
-  let doc = await PDFDocument.load(bytes, { ignoreEncryption: true, updateMetadata: false });
+  let doc = openDocument(await parserFor(bytes).parseDocument());
   if (doc.isEncrypted) doc = await openDecrypted(bytes, await decryptorFor(doc.context));
   // A cut-off file can parse without its catalog or page tree; say so instead of failing later
   // on a missing member.
   if (!(doc.catalog instanceof PDFDict) || !(doc.catalog.lookup(PDFName.of('Pages')) instanceof PDFDict)) {
     throw new Error('The file has no page tree; it is damaged or incomplete.');
+  }
+  return doc;
+}
+
+// Objects parsed between two yields to the event loop, as the library's own loader does.
+const OBJECTS_PER_TICK = 100;
+
+/**
+ * A parser whose streams are views of the file's bytes rather than copies: file engines
+ * never change their input, and a merge would otherwise hold every stream twice.
+ */
+function parserFor(bytes: Uint8Array): PDFParser {
+  const parser = PDFParser.forBytesWithOptions(bytes, OBJECTS_PER_TICK);
+  const stream = (parser as unknown as { bytes: { slice(start: number, end: number): Uint8Array } }).bytes;
+  stream.slice = (start, end) => bytes.subarray(start, end);
+  return parser;
+}
+
+/**
+ * The document over a parsed file, opened as the library's loader opens it, without
+ * stamping its own name and dates into the document information.
+ */
+function openDocument(context: PDFContext): PDFDocument {
+  const open = PDFDocument as unknown as new (context: PDFContext, ignoreEncryption: boolean, updateMetadata: boolean) => PDFDocument;
+  return new open(context, true, false);
+}
+
+/**
+ * Lets pages copied out of a document that is about to be dropped share its stream bytes:
+ * the library copies every stream it clones, which for a merge holds all image and content
+ * data twice until the result is written. Raw stream bytes are never changed in place.
+ */
+export function shareStreamsOnCopy(doc: PDFDocument): PDFDocument {
+  for (const [, object] of doc.context.enumerateIndirectObjects()) {
+    if (object instanceof PDFRawStream) {
+      object.clone = function cloneSharing(this: PDFRawStream, context?: PDFContext) {
+        return PDFRawStream.of(this.dict.clone(context), this.contents);
+      };
+    }
   }
   return doc;
 }
@@ -230,7 +269,7 @@ interface ParserSteps {
 const ENDOBJ = Array.from('endobj', (c) => c.charCodeAt(0));
 
 async function openDecrypted(bytes: Uint8Array, decryptor: Decryptor): Promise<PDFDocument> {
-  const parser = PDFParser.forBytesWithOptions(bytes);
+  const parser = parserFor(bytes);
   const steps = parser as unknown as ParserSteps;
   steps.parseIndirectObject = async function parseDecrypted(this: ParserSteps): Promise<PDFRef> {
     const ref = this.parseIndirectObjectHeader();
@@ -256,6 +295,5 @@ async function openDecrypted(bytes: Uint8Array, decryptor: Decryptor): Promise<P
   const context = await parser.parseDocument();
   if (decryptor.encryptRef) context.delete(decryptor.encryptRef);
   context.trailerInfo.Encrypt = undefined;
-  const open = PDFDocument as unknown as new (context: PDFContext, ignoreEncryption: boolean, updateMetadata: boolean) => PDFDocument;
-  return new open(context, false, false);
+  return openDocument(context);
 }

@@ -2,7 +2,7 @@ import { degrees, PDFDocument, PDFHexString, PDFName, PDFRef, PDFString, rgb, St
 
 import { collectInputFiles } from './collect-files';
 import { defineEngine } from './define';
-import { loadPdf } from './pdf-load';
+import { loadPdf, shareStreamsOnCopy } from './pdf-load';
 import { failure, messageOf, success } from './result';
 import { numberToText, remainder, roundHalfUp, toFixedText } from '../shared/text/numbers';
 import { padEnd } from '../shared/text/pad';
@@ -164,7 +164,8 @@ async function merge(files: LocalFile[]): Promise<EngineResult> {
   const lines: string[] = [];
   let pages = 0;
   for (const file of files) {
-    const source = await loadPdf(file.bytes);
+    // Each source is dropped once its pages are copied, so the copies may share its bytes.
+    const source = shareStreamsOnCopy(await loadPdf(file.bytes));
     const copies = await target.copyPages(source, source.getPageIndices());
     for (const page of copies) target.addPage(page);
     pages += copies.length;
@@ -189,7 +190,7 @@ async function merge(files: LocalFile[]): Promise<EngineResult> {
 
 async function copyInto(job: Job, indices: number[]): Promise<Uint8Array> {
   const target = await newDocument();
-  for (const page of await target.copyPages(job.doc, indices)) target.addPage(page);
+  for (const page of await target.copyPages(shareStreamsOnCopy(job.doc), indices)) target.addPage(page);
   return target.save(SAVE);
 }
 

@@ -1,0 +1,214 @@
+/**
+ * The pdf-merge row through the dispatcher against `qpdf --empty --pages … --` on the same
+ * files: 10 documents of 100 pages (1,000 in all), each page a line of text and a 128 × 128
+ * RGB image of noise, half of the documents rewritten by qpdf into object streams.
+ * Time: median of alternating rounds (the engine in this process, qpdf as a child).
+ * Memory: the engine runs once in a fresh child process; peak = highest RSS during the run
+ * minus RSS before it (inputs already read), compared with the input size. qpdf's peak is
+ * the child's own maximum resident size, read through python3's resource module.
+ */
+import { spawnSync } from 'child_process';
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'fs';
+import { tmpdir } from 'os';
+import { join } from 'path';
+import { getTool } from '../src/catalog';
+import type { ToolDefinition } from '../src/catalog/types';
+import { runToolEngine } from '../src/engines/runtime';
+import type { LocalFile } from '../src/engines/types';
+
+const DOCUMENTS = 10;
+const PAGES_EACH = 100;
+const IMAGE_SIDE = 128;
+const ROUNDS = 5;
+const TIME_GOAL = 10;
+const MEMORY_GOAL = 2.5;
+
+const found = getTool('pdf-merge');
+if (!found) throw new Error('The catalog has no pdf-merge row.');
+const TOOL: ToolDefinition = found;
+
+function need(command: string, args: string[]): void {
+  const probe = spawnSync(command, args, { encoding: 'utf8' });
+  if (probe.error || probe.status !== 0) throw new Error(`${command} is needed for this benchmark (Debian: qpdf, python3).`);
+}
+
+/** Noise from a fixed seed, so that nothing compresses it away. */
+function noise(length: number, seed: number): Buffer {
+  const out = Buffer.alloc(length);
+  let state = seed;
+  for (let i = 0; i < length; i++) {
+    state = (Math.imul(state, 1103515245) + 12345) >>> 0;
+    out[i] = state >>> 24;
+  }
+  return out;
+}
+
+/** A plain PDF written object by object, with a classic cross-reference table. */
+function writeDocument(doc: number, pages: number): Buffer {
+  const parts: Buffer[] = [Buffer.from('%PDF-1.7\n%\xe2\xe3\xcf\xd3\n', 'latin1')];
+  const offsets: number[] = [];
+  let length = parts[0].length;
+  const add = (n: number, body: Buffer | string, stream?: Buffer) => {
+    offsets[n] = length;
+    const chunk = Buffer.concat([
+      Buffer.from(`${n} 0 obj\n`, 'latin1'),
+      Buffer.from(body as string, 'latin1'),
+      ...(stream ? [Buffer.from('\nstream\n'), stream, Buffer.from('\nendstream')] : []),
+      Buffer.from('\nendobj\n'),
+    ]);
+    parts.push(chunk);
+    length += chunk.length;
+  };
+  const first = 4; // 1 catalog, 2 page tree, 3 font
+  const kids = Array.from({ length: pages }, (_, i) => `${first + 3 * i} 0 R`).join(' ');
+  add(1, '<< /Type /Catalog /Pages 2 0 R >>');
+  add(2, `<< /Type /Pages /Count ${pages} /Kids [${kids}] >>`);
+  add(3, '<< /Type /Font /Subtype /Type1 /BaseFont /Helvetica >>');
+  for (let i = 0; i < pages; i++) {
+    const page = first + 3 * i;
+    const content = Buffer.from(
+      `BT /F1 24 Tf 72 720 Td (Document ${doc + 1}, page ${i + 1}) Tj ET\nq 256 0 0 256 72 360 cm /Im1 Do Q`,
+      'latin1',
+    );
+    add(
+      page,
+      `<< /Type /Page /Parent 2 0 R /MediaBox [0 0 612 792] /Contents ${page + 1} 0 R ` +
+        `/Resources << /Font << /F1 3 0 R >> /XObject << /Im1 ${page + 2} 0 R >> >> >>`,
+    );
+    add(page + 1, `<< /Length ${content.length} >>`, content);
+    const image = noise(IMAGE_SIDE * IMAGE_SIDE * 3, doc * 1000 + i + 1);
+    add(
+      page + 2,
+      `<< /Type /XObject /Subtype /Image /Width ${IMAGE_SIDE} /Height ${IMAGE_SIDE} ` +
+        `/ColorSpace /DeviceRGB /BitsPerComponent 8 /Length ${image.length} >>`,
+      image,
+    );
+  }
+  const count = first + 3 * pages;
+  const xref = [`xref\n0 ${count}\n0000000000 65535 f \n`];
+  for (let n = 1; n < count; n++) xref.push(`${String(offsets[n]).padStart(10, '0')} 00000 n \n`);
+  parts.push(Buffer.from(`${xref.join('')}trailer\n<< /Size ${count} /Root 1 0 R >>\nstartxref\n${length}\n%%EOF\n`, 'latin1'));
+  return Buffer.concat(parts);
+}
+
+const median = (xs: number[]): number => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
+const mb = (bytes: number): string => (bytes / 1048576).toFixed(1);
+const gc = (): void => (globalThis as { gc?: () => void }).gc?.();
+
+const readInputs = (paths: string[]): LocalFile[] =>
+  paths.map((path, i) => ({ name: `part-${i + 1}.pdf`, bytes: new Uint8Array(readFileSync(path)) }));
+
+async function merge(files: LocalFile[]): Promise<Uint8Array> {
+  const result = await runToolEngine(TOOL, { text: '', files, fields: {} });
+  if (!result.ok || !result.files) throw new Error(`engine merge failed: ${result.error}`);
+  if (!result.output.includes(`→ ${DOCUMENTS * PAGES_EACH} pages`)) throw new Error(`unexpected output: ${result.output}`);
+  return result.files[0].bytes;
+}
+
+function qpdfMerge(paths: string[], out: string): void {
+  const run = spawnSync('qpdf', ['--empty', '--pages', ...paths, '--', out], { encoding: 'utf8' });
+  if (run.status !== 0) throw new Error(`qpdf failed: ${run.stderr}`);
+}
+
+/** qpdf's own peak resident size, as its parent sees it once it has ended. */
+function qpdfPeak(paths: string[], out: string): number {
+  const script =
+    'import resource, subprocess, sys\n' +
+    'subprocess.run(sys.argv[1:], check=True)\n' +
+    'print(resource.getrusage(resource.RUSAGE_CHILDREN).ru_maxrss * 1024)';
+  const run = spawnSync('python3', ['-c', script, 'qpdf', '--empty', '--pages', ...paths, '--', out], { encoding: 'utf8' });
+  if (run.status !== 0) throw new Error(`qpdf memory run failed: ${run.stderr}`);
+  return Number(run.stdout.trim());
+}
+
+/** Child: one cold engine merge, reporting its memory figures. */
+async function measureChild(paths: string[]): Promise<void> {
+  const files = readInputs(paths);
+  gc();
+  gc();
+  const before = process.memoryUsage().rss;
+  const peakBefore = process.resourceUsage().maxRSS * 1024;
+  const output = await merge(files);
+  const peak = process.resourceUsage().maxRSS * 1024;
+  process.stdout.write(JSON.stringify({ peakRss: peak - before, reliable: peak > peakBefore, outputBytes: output.length }));
+}
+
+async function main(): Promise<void> {
+  const childAt = process.argv.indexOf('--child');
+  if (childAt >= 0) {
+    await measureChild(process.argv.slice(childAt + 1));
+    return;
+  }
+  need('qpdf', ['--version']);
+  need('python3', ['-c', 'import resource']);
+  const dir = mkdtempSync(join(tmpdir(), 'tarnwick-pdf-bench-'));
+  try {
+    const paths: string[] = [];
+    for (let doc = 0; doc < DOCUMENTS; doc++) {
+      const plain = join(dir, `plain-${doc}.pdf`);
+      writeFileSync(plain, writeDocument(doc, PAGES_EACH));
+      if (doc % 2 === 0) {
+        paths.push(plain);
+      } else {
+        const packed = join(dir, `packed-${doc}.pdf`);
+        const rewrite = spawnSync('qpdf', ['--object-streams=generate', plain, packed]);
+        if (rewrite.status !== 0) throw new Error('qpdf could not write object streams');
+        paths.push(packed);
+      }
+    }
+    const files = readInputs(paths);
+    const inputBytes = files.reduce((n, f) => n + f.bytes.length, 0);
+    const qpdfOut = join(dir, 'qpdf-merged.pdf');
+
+    // The engine's result must be a sound 1,000-page file, or the comparison means nothing.
+    const merged = join(dir, 'engine-merged.pdf');
+    writeFileSync(merged, await merge(files));
+    const check = spawnSync('qpdf', ['--check', merged], { encoding: 'utf8' });
+    if (check.status !== 0) throw new Error(`qpdf --check rejects the engine's merge: ${check.stdout}${check.stderr}`);
+
+    const engineTimes: number[] = [];
+    const qpdfTimes: number[] = [];
+    for (let round = 0; round < ROUNDS; round++) {
+      for (const variant of round % 2 === 0 ? ['engine', 'qpdf'] : ['qpdf', 'engine']) {
+        gc();
+        const start = performance.now();
+        if (variant === 'engine') await merge(files);
+        else qpdfMerge(paths, qpdfOut);
+        (variant === 'engine' ? engineTimes : qpdfTimes).push(performance.now() - start);
+      }
+    }
+    const child = spawnSync(process.execPath, ['--expose-gc', process.argv[1], '--child', ...paths], {
+      encoding: 'utf8',
+      maxBuffer: 1 << 20,
+    });
+    if (child.status !== 0) throw new Error(`memory run failed: ${child.stderr}`);
+    const memory = JSON.parse(child.stdout) as { peakRss: number; reliable: boolean };
+    const qpdfRss = qpdfPeak(paths, qpdfOut);
+
+    const timeRatio = median(engineTimes) / median(qpdfTimes);
+    const memoryRatio = memory.peakRss / inputBytes;
+    const rows = [
+      {
+        bench: 'pdf-merge',
+        input: `${DOCUMENTS} PDFs, ${DOCUMENTS * PAGES_EACH} pages, ${mb(inputBytes)} MB`,
+        'engine ms': Math.round(median(engineTimes)),
+        'qpdf ms': Math.round(median(qpdfTimes)),
+        'time ratio': timeRatio.toFixed(2),
+        'engine peak MB': mb(memory.peakRss),
+        'qpdf peak MB': mb(qpdfRss),
+        'peak / input': memoryRatio.toFixed(2),
+        goal: timeRatio <= TIME_GOAL && memoryRatio <= MEMORY_GOAL ? 'met' : 'MISSED',
+        ...(memory.reliable ? {} : { note: 'peak below input read' }),
+      },
+    ];
+    // The runner collects this line into its table.
+    console.log(`BENCH_ROWS ${JSON.stringify(rows)}`);
+  } finally {
+    rmSync(dir, { recursive: true, force: true });
+  }
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exitCode = 1;
+});
