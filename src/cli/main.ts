@@ -1,8 +1,12 @@
+import { installDigestProvider } from '../engines/sha';
+import { nodeDigestProvider } from './digest-provider';
 import { installDefaultLocale, localeFromEnv } from './locale';
 import { nodeIO } from './node-io';
 import { runCli } from './program';
 
 installDefaultLocale(localeFromEnv(process.env));
+// Node's hashing reads a file's bytes in place; Web Crypto would copy them per digest.
+installDigestProvider(nodeDigestProvider);
 
 // A reader that stops early (tarnwick list | head) closes the pipe: end quietly.
 process.stdout.on('error', (error: NodeJS.ErrnoException) => {

@@ -2,6 +2,7 @@ import { createHash } from 'crypto';
 
 import { getTool } from '../catalog/queries';
 import { runHashGenerator } from './hash-generator';
+import { installDigestProvider, type ShaAlgorithm } from './sha';
 import { runToolEngine } from './runtime';
 import type { EngineInput } from './types';
 
@@ -136,5 +137,32 @@ describe('hash-generator in the dispatch table', () => {
     const result = await runToolEngine(hashTool(), { text: 'abc', secondaryText: '', fields: {} });
     expect(result.ok).toBe(true);
     expect(result.output).toBe(expectedLines(Uint8Array.from([0x61, 0x62, 0x63])));
+  });
+});
+
+describe('runHashGenerator with an installed digest provider', () => {
+  let restore: () => void = () => undefined;
+  afterEach(() => restore());
+
+  it('issues all four requests before any completes, hands each the same bytes and names the provider', async () => {
+    const requests: Array<{ algorithm: ShaAlgorithm; bytes: Uint8Array; done: () => void }> = [];
+    restore = installDigestProvider({
+      name: 'Node.js crypto',
+      digest: (algorithm, bytes) =>
+        new Promise((resolve) => {
+          const name = algorithm.replace('-', '').toLowerCase();
+          requests.push({ algorithm, bytes, done: () => resolve(createHash(name).update(bytes).digest()) });
+        }),
+    });
+    const bytes = new Uint8Array([0x61, 0x62, 0x63]);
+    const pending = runHashGenerator({ bytes });
+    // Nothing has answered yet, and every digest has been asked for.
+    await Promise.resolve();
+    expect(requests.map((r) => r.algorithm).sort()).toEqual(['SHA-1', 'SHA-256', 'SHA-384', 'SHA-512']);
+    expect(requests.every((r) => r.bytes === bytes)).toBe(true);
+    for (const r of [...requests].reverse()) r.done();
+    const result = await pending;
+    expect(result.output).toBe(expectedLines(bytes));
+    expect(result.metrics?.[1]).toEqual({ label: 'Engine', value: 'Node.js crypto', tone: 'ok' });
   });
 });

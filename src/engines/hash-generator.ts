@@ -1,4 +1,4 @@
-import { DIGEST_PROVIDER, shaHex, type ShaAlgorithm } from './sha';
+import { digestProviderName, shaHex, type ShaAlgorithm } from './sha';
 import { numberToText } from '../shared/text/numbers';
 import { padEnd } from '../shared/text/pad';
 import { utf8Encode } from '../shared/text/utf8';
@@ -21,7 +21,7 @@ async function hashGenerator(input: EngineInput): Promise<EngineResult> {
   return success(output, {
     metrics: [
       { label: 'Input Bytes', value: `${numberToText(bytes.length)} B` },
-      { label: 'Engine', value: DIGEST_PROVIDER, tone: 'ok' },
+      { label: 'Engine', value: digestProviderName(), tone: 'ok' },
     ],
   });
 }

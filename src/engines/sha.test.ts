@@ -1,4 +1,4 @@
-import { shaHex, type ShaAlgorithm } from './sha';
+import { digestProviderName, installDigestProvider, shaHex, type DigestProvider, type ShaAlgorithm } from './sha';
 import { utf8Encode } from '../shared/text/utf8';
 
 const realCrypto = Object.getOwnPropertyDescriptor(globalThis, 'crypto');
@@ -90,5 +90,48 @@ describe('shaHex without a digest operation', () => {
   it('passes a failing provider’s own error through', async () => {
     setCrypto({ subtle: { digest: () => Promise.reject(new Error('Digest SHA-256 is not supported on mobile.')) } });
     await expect(shaHex('SHA-256', new Uint8Array([1]))).rejects.toThrow('Digest SHA-256 is not supported on mobile.');
+  });
+});
+
+describe('an installed digest provider', () => {
+  let restore: () => void = () => undefined;
+  afterEach(() => restore());
+
+  const recording = () => {
+    const calls: Array<[ShaAlgorithm, Uint8Array]> = [];
+    const provider: DigestProvider = {
+      name: 'Test hasher',
+      digest: async (algorithm, bytes) => {
+        calls.push([algorithm, bytes]);
+        return new Uint8Array([0xab, bytes.length]);
+      },
+    };
+    return { calls, provider };
+  };
+
+  it('takes over from Web Crypto, even where the platform has none, and receives the bytes uncopied', async () => {
+    const { calls, provider } = recording();
+    restore = installDigestProvider(provider);
+    setCrypto(undefined);
+    const window = new Uint8Array(10).subarray(2, 5);
+    await expect(shaHex('SHA-384', window)).resolves.toBe('ab03');
+    expect(calls).toHaveLength(1);
+    expect(calls[0][0]).toBe('SHA-384');
+    expect(calls[0][1]).toBe(window);
+    expect(digestProviderName()).toBe('Test hasher');
+  });
+
+  it('passes the provider’s failure through', async () => {
+    restore = installDigestProvider({ name: 'x', digest: () => Promise.reject(new Error('Digest SHA-1 is not supported.')) });
+    await expect(shaHex('SHA-1', new Uint8Array(1))).rejects.toThrow('Digest SHA-1 is not supported.');
+  });
+
+  it('gives Web Crypto back when removed', async () => {
+    const { calls, provider } = recording();
+    const undo = installDigestProvider(provider);
+    undo();
+    expect(digestProviderName()).toBe('Web Crypto API');
+    await expect(shaHex('SHA-1', utf8Encode('abc'))).resolves.toBe('a9993e364706816aba3e25717850c26c9cd0d89d');
+    expect(calls).toHaveLength(0);
   });
 });

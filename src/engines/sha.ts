@@ -1,4 +1,8 @@
-/** SHA digests through the platform's Web Crypto digest, which the app installs at start-up. */
+/**
+ * SHA digests through the platform's Web Crypto digest, which the app installs at start-up,
+ * or through a provider a front end installs in its place (the command line hands in
+ * Node's own hashing, which reads the caller's bytes where they lie).
+ */
 import { bytesToHex } from '../shared/hex';
 
 export type ShaAlgorithm = 'SHA-1' | 'SHA-256' | 'SHA-384' | 'SHA-512';
@@ -8,6 +12,33 @@ export const DIGEST_OPERATION = 'crypto.subtle.digest';
 
 /** Who computes the digests, as the hash generator reports it. */
 export const DIGEST_PROVIDER = 'Web Crypto API';
+
+/** A digest service installed in place of Web Crypto. */
+export interface DigestProvider {
+  /** Who computes the digests, as the hash generator reports it. */
+  readonly name: string;
+  /** The digest of exactly the view's bytes, read in place: the bytes are not copied for it. */
+  digest(algorithm: ShaAlgorithm, bytes: Uint8Array): Promise<Uint8Array>;
+}
+
+let installed: DigestProvider | undefined;
+
+/**
+ * Routes every digest through `provider` (undefined restores Web Crypto). Set once by a
+ * front end before the first run; gives a function that puts back the previous one.
+ */
+export function installDigestProvider(provider: DigestProvider | undefined): () => void {
+  const previous = installed;
+  installed = provider;
+  return () => {
+    installed = previous;
+  };
+}
+
+/** The name of whoever computes the digests now. */
+export function digestProviderName(): string {
+  return installed?.name ?? DIGEST_PROVIDER;
+}
 
 type DigestData = Uint8Array | ArrayBuffer;
 
@@ -32,6 +63,7 @@ function digestBytes(result: ArrayBuffer | ArrayBufferView): Uint8Array {
 
 /** The named SHA digest of `bytes` as lower-case hex. Rejects when the platform has no digest. */
 export async function shaHex(algorithm: ShaAlgorithm, bytes: Uint8Array): Promise<string> {
+  if (installed) return bytesToHex(await installed.digest(algorithm, bytes));
   const subtle = (globalThis as SubtleHost).crypto?.subtle;
   if (!subtle || typeof subtle.digest !== 'function') {
     throw new Error(`${DIGEST_OPERATION} is unavailable on this platform.`);

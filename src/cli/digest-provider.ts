@@ -1,0 +1,24 @@
+import { createHash } from 'node:crypto';
+import type { DigestProvider, ShaAlgorithm } from '../engines/sha';
+
+const NODE_NAMES: Readonly<Record<ShaAlgorithm, string>> = {
+  'SHA-1': 'sha1',
+  'SHA-256': 'sha256',
+  'SHA-384': 'sha384',
+  'SHA-512': 'sha512',
+};
+
+/**
+ * Digests by Node's own hashing. Web Crypto's digest copies its input for every request,
+ * five copies of a file for the hash generator's four; createHash reads the caller's view
+ * where it lies, over its own range only.
+ */
+export const nodeDigestProvider: DigestProvider = {
+  name: 'Node.js crypto',
+  digest: async (algorithm, bytes) => {
+    const name = Object.prototype.hasOwnProperty.call(NODE_NAMES, algorithm) ? NODE_NAMES[algorithm] : undefined;
+    if (!name) throw new Error(`Digest ${String(algorithm)} is not supported.`);
+    const digest = createHash(name).update(bytes).digest();
+    return new Uint8Array(digest.buffer, digest.byteOffset, digest.byteLength);
+  },
+};
