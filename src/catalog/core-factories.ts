@@ -1,5 +1,5 @@
-import { ALL_PLATFORMS, WEB_DESKTOP_PLATFORMS } from './categories';
-import { copyOptions, IMAGE_FORMATS } from './unit-lists';
+import { ALL_PLATFORMS } from './categories';
+import { formulaRow, imageRow, unitConverterRow } from './family-builders';
 import type { AcceptKind, FieldOption, ToolDefinition, ToolField } from './types';
 
 // Row factories for the families of the core table. Each returns a complete row with its
@@ -70,27 +70,20 @@ export function makeImageTool(
   keywords: readonly string[],
   featured = false,
 ): ToolDefinition {
-  return {
+  return imageRow({
     id,
     name,
     description,
-    category: 'images',
-    impl: 'image-processor',
     preset: { mode, format, quality },
-    inputMode: 'file',
-    accepts: ['image'],
-    action: name,
     featured,
     priority: featured ? 95 : 70,
     keywords: ['image', 'photo', 'local', ...keywords],
-    platforms: [...WEB_DESKTOP_PLATFORMS],
-    offlineReady: true,
-    fields: [
-      { key: 'format', label: 'Output Format', type: 'select', defaultValue: format, options: copyOptions(IMAGE_FORMATS) },
-      { key: 'quality', label: 'Quality (%)', type: 'range', defaultValue: quality, min: 10, max: 100, step: 1, unit: '%' },
-      { key: 'maxWidth', label: 'Max Width (px, 0 = keep)', type: 'number', defaultValue: 0, min: 0, max: 8000 },
-    ],
-  };
+    formatLabel: 'Output Format',
+    maxWidthLabel: 'Max Width (px, 0 = keep)',
+    format,
+    quality,
+    maxWidth: 0,
+  });
 }
 
 export function makeUnitTool(
@@ -102,24 +95,18 @@ export function makeUnitTool(
   to: string,
   keywords: readonly string[],
 ): ToolDefinition {
-  return {
+  return unitConverterRow({
     id,
     name,
     description: `Instant offline ${name.toLowerCase()} with precision readouts`,
-    category: 'utilities',
-    alsoIn: ['calculators'],
-    impl: 'unit-converter',
-    preset: { dimension },
-    inputMode: 'form',
+    dimension,
     keywords: ['convert', 'unit', ...keywords],
-    platforms: [...ALL_PLATFORMS],
-    offlineReady: true,
-    fields: [
-      { key: 'value', label: 'Value', type: 'number', defaultValue: 100 },
-      { key: 'from', label: 'From', type: 'select', defaultValue: from, options: copyOptions(units) },
-      { key: 'to', label: 'To', type: 'select', defaultValue: to, options: copyOptions(units) },
-    ],
-  };
+    valueLabel: 'Value',
+    amount: 100,
+    units,
+    from,
+    to,
+  });
 }
 
 export function makeFormulaTool(
@@ -130,18 +117,5 @@ export function makeFormulaTool(
   fields: ToolField[],
   keywords: readonly string[],
 ): ToolDefinition {
-  return {
-    id,
-    name,
-    description,
-    category: 'calculators',
-    alsoIn: ['utilities'],
-    impl: 'formula-calculator',
-    preset: { formula },
-    inputMode: 'form',
-    keywords: ['calculator', 'math', ...keywords],
-    platforms: [...ALL_PLATFORMS],
-    offlineReady: true,
-    fields,
-  };
+  return formulaRow({ id, name, formula, category: 'calculators', description, fields, keywords: ['calculator', 'math', ...keywords] });
 }

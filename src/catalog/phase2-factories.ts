@@ -1,5 +1,5 @@
-import { ALL_PLATFORMS, WEB_DESKTOP_PLATFORMS } from './categories';
-import { copyOptions, IMAGE_FORMATS } from './unit-lists';
+import { ALL_PLATFORMS } from './categories';
+import { imageRow } from './family-builders';
 import type { AcceptKind, PresetValue, ToolDefinition, ToolField } from './types';
 
 export interface PdfToolOptions {
@@ -61,48 +61,19 @@ export function makeImagePreset(
   extraKeywords: readonly string[],
   alsoIn?: readonly string[],
 ): ToolDefinition {
-  return {
+  return imageRow({
     id,
     name,
     description,
-    category: 'images',
-    ...(alsoIn ? { alsoIn: [...alsoIn] } : {}),
-    impl: 'image-processor',
+    alsoIn,
     preset,
-    inputMode: 'file',
-    accepts: ['image'],
-    action: name,
     priority: 75,
     keywords: ['image', 'photo', 'filter', 'canvas', ...extraKeywords],
-    platforms: [...WEB_DESKTOP_PLATFORMS],
-    offlineReady: true,
+    formatLabel: 'Format',
+    maxWidthLabel: 'Target Width (px, 0 = auto)',
     // The screen seeds these fields, so their defaults must say what the preset does.
-    fields: [
-      {
-        key: 'format',
-        label: 'Format',
-        type: 'select',
-        defaultValue: presetText(preset, 'format', 'image/webp'),
-        options: copyOptions(IMAGE_FORMATS),
-      },
-      {
-        key: 'quality',
-        label: 'Quality (%)',
-        type: 'range',
-        defaultValue: presetNumber(preset, 'quality', 88),
-        min: 10,
-        max: 100,
-        step: 1,
-        unit: '%',
-      },
-      {
-        key: 'maxWidth',
-        label: 'Target Width (px, 0 = auto)',
-        type: 'number',
-        defaultValue: presetNumber(preset, 'maxWidth', 0),
-        min: 0,
-        max: 8000,
-      },
-    ],
-  };
+    format: presetText(preset, 'format', 'image/webp'),
+    quality: presetNumber(preset, 'quality', 88),
+    maxWidth: presetNumber(preset, 'maxWidth', 0),
+  });
 }

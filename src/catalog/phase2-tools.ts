@@ -1,6 +1,6 @@
 import { ALL_PLATFORMS, WEB_DESKTOP_PLATFORMS } from './categories';
 import { makeImagePreset, makePdfTool } from './phase2-factories';
-import { copyOptions } from './unit-lists';
+import { copyOptions, SPEED_OPTIONS } from './unit-lists';
 import {
   SAMPLE_EMAIL,
   SAMPLE_FULL_NAME,
@@ -9,13 +9,6 @@ import {
   SAMPLE_WIFI_PASSPHRASE,
 } from './settings';
 import type { FieldOption, ToolDefinition } from './types';
-
-const SPEED_OPTIONS: readonly FieldOption[] = [
-  { value: 'km/h', label: 'km/h' },
-  { value: 'mph', label: 'mph' },
-  { value: 'm/s', label: 'm/s' },
-  { value: 'kn', label: 'Knots' },
-];
 
 const AREA_OPTIONS: readonly FieldOption[] = [
   { value: 'sqm', label: 'm²' },

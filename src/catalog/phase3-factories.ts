@@ -1,5 +1,6 @@
 import type { FieldOption, ToolDefinition, ToolField } from './types';
 import { ALL_PLATFORMS } from './categories';
+import { formulaRow, unitConverterRow } from './family-builders';
 import { copyOptions } from './unit-lists';
 
 const GITIGNORE_STACKS: readonly FieldOption[] = [
@@ -22,24 +23,18 @@ export function makeDirectConverter(
   units: readonly FieldOption[],
   extraKeywords: readonly string[],
 ): ToolDefinition {
-  return {
+  return unitConverterRow({
     id,
     name,
     description: `Instant offline ${from} to ${to} converter with full ${dimension} table`,
-    category: 'utilities',
-    alsoIn: ['calculators'],
-    impl: 'unit-converter',
-    preset: { dimension },
-    inputMode: 'form',
+    dimension,
     keywords: ['convert', dimension, from.toLowerCase(), to.toLowerCase(), ...extraKeywords],
-    platforms: [...ALL_PLATFORMS],
-    offlineReady: true,
-    fields: [
-      { key: 'value', label: `Amount (${from})`, type: 'number', defaultValue: amount },
-      { key: 'from', label: 'From', type: 'select', defaultValue: from, options: copyOptions(units) },
-      { key: 'to', label: 'To', type: 'select', defaultValue: to, options: copyOptions(units) },
-    ],
-  };
+    valueLabel: `Amount (${from})`,
+    amount,
+    units,
+    from,
+    to,
+  });
 }
 
 /** One .gitignore template row; the six differ only in the Stack default. */
@@ -89,7 +84,7 @@ export function makeWavPreset(
   };
 }
 
-/** A formula-calculator row; calculators rows are also listed under utilities, others under calculators. */
+/** A formula-calculator row of the third table, in any category. */
 export function makeFormulaPreset(
   id: string,
   name: string,
@@ -99,18 +94,5 @@ export function makeFormulaPreset(
   fields: ToolField[],
   extraKeywords: readonly string[],
 ): ToolDefinition {
-  return {
-    id,
-    name,
-    description,
-    category,
-    alsoIn: [category === 'calculators' ? 'utilities' : 'calculators'],
-    impl: 'formula-calculator',
-    preset: { formula },
-    inputMode: 'form',
-    keywords: ['calculator', ...extraKeywords],
-    platforms: [...ALL_PLATFORMS],
-    offlineReady: true,
-    fields,
-  };
+  return formulaRow({ id, name, formula, category, description, fields, keywords: ['calculator', ...extraKeywords] });
 }

@@ -56,6 +56,9 @@ export const SPEED_UNITS: readonly FieldOption[] = [
   { value: 'kn', label: 'knots' },
 ];
 
+/** The same units for the full speed converter, which writes knots with a capital. */
+export const SPEED_OPTIONS: readonly FieldOption[] = relabel(SPEED_UNITS, { kn: 'Knots' });
+
 export const CSS_UNITS: readonly FieldOption[] = [
   { value: 'px', label: 'px' },
   { value: 'rem', label: 'rem' },
@@ -68,6 +71,11 @@ export const IMAGE_FORMATS: readonly FieldOption[] = [
   { value: 'image/jpeg', label: 'JPEG' },
   { value: 'image/png', label: 'PNG' },
 ];
+
+/** A copy of a list with the labels of some values replaced. */
+function relabel(options: readonly FieldOption[], labels: Readonly<Record<string, string>>): FieldOption[] {
+  return options.map((option) => ({ value: option.value, label: labels[option.value] ?? option.label }));
+}
 
 // Every row gets fresh arrays and option objects, so editing one row (in a test or a
 // screen) can never leak into its siblings or into the shared lists.
