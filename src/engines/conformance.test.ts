@@ -7,6 +7,12 @@ import { runToolEngine } from './runtime';
 
 // Every row whose engine has landed, checked against that engine's declaration; a newly
 // registered engine is covered from the day it is added to the registry.
+// Rows whose defaults leave out what the engine must not invent: the run asks for it.
+const ASKS_FOR_INPUT: Readonly<Record<string, string>> = {
+  'aes-encrypt': 'Enter a passphrase. Tarnwick has no default key.',
+  'aes-decrypt': 'Enter a passphrase. Tarnwick has no default key.',
+};
+
 const registered = TOOLS.filter((tool) => isRegistered(implOf(tool))).map((tool) => [tool.id, tool] as const);
 
 describe.each(registered)('%s keeps to its engine', (_id, tool: ToolDefinition) => {
@@ -27,7 +33,9 @@ describe.each(registered)('%s keeps to its engine', (_id, tool: ToolDefinition) 
     const result = await runToolEngine(tool, sampleInput(tool));
     expect(typeof result.output).toBe('string');
     expect(typeof result.durationMs).toBe('number');
-    if (tool.inputMode === 'file' && !result.ok) {
+    if (Object.prototype.hasOwnProperty.call(ASKS_FOR_INPUT, tool.id)) {
+      expect(result).toMatchObject({ ok: false, output: '', error: ASKS_FOR_INPUT[tool.id] });
+    } else if (tool.inputMode === 'file' && !result.ok) {
       // Without a picked file the engine asks for one.
       expect(result.output).toBe('');
       expect(result.error).toMatch(/\S.*[.!]$/);
