@@ -10,7 +10,7 @@ import { runToolEngine } from './runtime';
 // Rows whose defaults leave out what the engine must not invent: the run asks for it.
 const ASKS_FOR_INPUT: Readonly<Record<string, string>> = {
   'aes-encrypt': 'Enter a passphrase. Tarnwick has no default key.',
-  'aes-decrypt': 'Enter a passphrase. Tarnwick has no default key.',
+  'aes-decrypt': 'Enter text or ciphertext.',
 };
 
 const registered = TOOLS.filter((tool) => isRegistered(implOf(tool))).map((tool) => [tool.id, tool] as const);
