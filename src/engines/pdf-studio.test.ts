@@ -140,15 +140,36 @@ describe('asking for input', () => {
   });
 });
 
+/** A small hand-written PDF with a cross-reference table, objects numbered from 1. */
+function handWritten(objects: string[]): Uint8Array {
+  let text = '%PDF-1.7\n';
+  const offsets = objects.map((body, i) => {
+    const at = text.length;
+    text += `${i + 1} 0 obj\n${body}\nendobj\n`;
+    return at;
+  });
+  const xref = text.length;
+  text += `xref\n0 ${objects.length + 1}\n0000000000 65535 f \n`;
+  for (const at of offsets) text += `${String(at).padStart(10, '0')} 00000 n \n`;
+  text += `trailer\n<< /Size ${objects.length + 1} /Root 1 0 R >>\nstartxref\n${xref}\n%%EOF\n`;
+  return new TextEncoder().encode(text);
+}
+
 describe('damaged and protected files', () => {
   const report = fixture('report.pdf').bytes;
   const objstm = fixture('objstm.pdf').bytes;
+  const cyclic = handWritten([
+    '<< /Type /Catalog /Pages 2 0 R >>',
+    '<< /Type /Pages /Count 2 /Kids [3 0 R 2 0 R] >>',
+    '<< /Type /Page /Parent 2 0 R /MediaBox [0 0 100 100] >>',
+  ]);
   const cases: [string, Uint8Array][] = [
     ['text that is no PDF', new TextEncoder().encode('hello, not a pdf')],
     ['a header alone', report.slice(0, 20)],
     ['the first half of a file', report.slice(0, report.length >> 1)],
     ['a file cut before its trailer', report.slice(0, report.length - 200)],
     ['object streams cut short', objstm.slice(0, objstm.length - 100)],
+    ['a page tree that contains itself', cyclic],
   ];
   it.each(cases)('%s fails as an engine error in every mode', async (_what, bytes) => {
     for (const mode of ['merge', 'inspect', 'split', 'rotate']) {
@@ -203,27 +224,28 @@ describe('documents locked only by an owner password', () => {
 
 describe('merge', () => {
   it('joins real files in picking order and lists each', async () => {
-    const files = ['report.pdf', 'objstm.pdf', 'rotated.pdf'].map(fixture);
+    const files = ['report.pdf', 'objstm.pdf', 'rotated.pdf', 'objstm.pdf'].map(fixture);
     const result = await run('merge', files);
     const file = outputFile(result);
     const kb = (file.bytes.length / 1024).toFixed(1);
     expect(result.output).toBe(
       [
-        `Merged 3 PDF(s) → 11 pages (${kb} KB)`,
+        `Merged 4 PDF(s) → 14 pages (${kb} KB)`,
         '',
         'Included:',
         '  • report.pdf (5 pages)',
         '  • objstm.pdf (3 pages)',
         '  • rotated.pdf (3 pages)',
+        '  • objstm.pdf (3 pages)',
       ].join('\n'),
     );
     expect(result.metrics).toEqual([
-      { label: 'Input Files', value: '3' },
-      { label: 'Total Pages', value: '11', tone: 'ok' },
+      { label: 'Input Files', value: '4' },
+      { label: 'Total Pages', value: '14', tone: 'ok' },
       { label: 'Output Size', value: `${kb} KB`, tone: 'accent' },
     ]);
     expect(file).toMatchObject({ name: 'tarnwick-merged.pdf', mime: 'application/pdf' });
-    expect(checkedPages(file.bytes)).toEqual([...REPORT_PAGES, ...SHEETS, ...SHEETS]);
+    expect(checkedPages(file.bytes)).toEqual([...REPORT_PAGES, ...SHEETS, ...SHEETS, ...SHEETS]);
     // Copied pages keep the rotation they had.
     const info = pdfInfo(file.bytes);
     expect([info['rot 9'], info['rot 10'], info['rot 11']]).toEqual(['270', '90', '0']);
