@@ -1,7 +1,7 @@
-import { atMostOne, parseArgs, splitKeyValue, wantsHelp, type OptionSpec } from './args';
+import { atMostOne, parseArgs, splitKeyValue, wantsHelp, type OptionTable } from './args';
 import { UsageError } from './errors';
 
-const SPEC: OptionSpec = { text: 'value', json: 'flag', field: 'list' };
+const TABLE: OptionTable = { text: 'value', json: 'flag', field: 'list' };
 
 describe('parseArgs', () => {
   it.each<[string, string[], string[], Record<string, string[]>]>([
@@ -13,7 +13,7 @@ describe('parseArgs', () => {
     ['everything after -- as positionals', ['--', '--json', '-x'], ['--json', '-x'], {}],
     ['a lone dash as a positional', ['-'], ['-'], {}],
   ])('accepts %s', (_name, argv, positionals, options) => {
-    const parsed = parseArgs(argv, SPEC, 'run');
+    const parsed = parseArgs(argv, TABLE, 'run');
     expect(parsed.positionals).toEqual(positionals);
     expect(Object.fromEntries(parsed.options)).toEqual(options);
   });
@@ -25,8 +25,8 @@ describe('parseArgs', () => {
     ['a value given to a flag', ['--json=yes'], /--json takes no value/],
     ['a single-valued option twice', ['--text', 'a', '--text', 'b'], /--text given more than once/],
   ])('rejects %s as a usage error', (_name, argv, message) => {
-    expect(() => parseArgs(argv, SPEC, 'run')).toThrow(UsageError);
-    expect(() => parseArgs(argv, SPEC, 'run')).toThrow(message);
+    expect(() => parseArgs(argv, TABLE, 'run')).toThrow(UsageError);
+    expect(() => parseArgs(argv, TABLE, 'run')).toThrow(message);
   });
 });
 
@@ -41,7 +41,7 @@ describe('wantsHelp', () => {
     [['--text=-h', '-h'], true],
     [['--json', '--help'], true],
   ])('%j gives %s', (argv, expected) => {
-    expect(wantsHelp(argv, SPEC)).toBe(expected);
+    expect(wantsHelp(argv, TABLE)).toBe(expected);
   });
 });
 

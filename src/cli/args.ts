@@ -2,7 +2,8 @@ import { UsageError } from './errors';
 
 /** flag: takes no value; value: one value at most; list: repeatable, values kept in order. */
 export type OptionKind = 'flag' | 'value' | 'list';
-export type OptionSpec = Readonly<Record<string, OptionKind>>;
+/** Every option a command takes, by name without the dashes, with its kind. */
+export type OptionTable = Readonly<Record<string, OptionKind>>;
 
 export interface ParsedArgs {
   positionals: string[];
@@ -14,13 +15,13 @@ export interface ParsedArgs {
  * True when --help or -h appears before a "--" separator, not as the value of a value
  * option: "--text -h" passes the text "-h", as parseArgs reads it.
  */
-export function wantsHelp(argv: readonly string[], spec: OptionSpec = {}): boolean {
+export function wantsHelp(argv: readonly string[], table: OptionTable = {}): boolean {
   for (let i = 0; i < argv.length; i++) {
     const arg = argv[i];
     if (arg === '--') return false;
     if (arg === '--help' || arg === '-h') return true;
     const name = arg.startsWith('--') && !arg.includes('=') ? arg.slice(2) : '';
-    if (Object.prototype.hasOwnProperty.call(spec, name) && spec[name] !== 'flag') i++;
+    if (Object.prototype.hasOwnProperty.call(table, name) && table[name] !== 'flag') i++;
   }
   return false;
 }
@@ -31,7 +32,7 @@ export function wantsHelp(argv: readonly string[], spec: OptionSpec = {}): boole
  * so negative numbers and texts such as "--" can be passed. Everything after a bare
  * "--" is positional.
  */
-export function parseArgs(argv: readonly string[], spec: OptionSpec, command: string): ParsedArgs {
+export function parseArgs(argv: readonly string[], table: OptionTable, command: string): ParsedArgs {
   const positionals: string[] = [];
   const options = new Map<string, string[]>();
   for (let i = 0; i < argv.length; i++) {
@@ -49,7 +50,7 @@ export function parseArgs(argv: readonly string[], spec: OptionSpec, command: st
     }
     const eq = arg.indexOf('=');
     const name = eq < 0 ? arg.slice(2) : arg.slice(2, eq);
-    const kind = Object.prototype.hasOwnProperty.call(spec, name) ? spec[name] : undefined;
+    const kind = Object.prototype.hasOwnProperty.call(table, name) ? table[name] : undefined;
     if (!kind) throw new UsageError(`unknown option --${name} for "${command}"`);
     let value = '';
     if (kind === 'flag') {

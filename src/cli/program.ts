@@ -4,7 +4,7 @@ import type { DetectionInfo } from '../detect/types';
 import type { LocalFile } from '../engines/types';
 import { phoneMatches } from '../shared/matches';
 import { version } from '../../package.json';
-import { atMostOne, flag, list, parseArgs, splitKeyValue, value, wantsHelp, type OptionSpec, type ParsedArgs } from './args';
+import { atMostOne, flag, list, parseArgs, splitKeyValue, value, wantsHelp, type OptionTable, type ParsedArgs } from './args';
 import { runBatch } from './batch';
 import { loadRuntime } from './engine-loader';
 import { UsageError } from './errors';
@@ -40,7 +40,7 @@ const DETECT_HEAD_BYTES = 8192;
 
 type Command = (args: ParsedArgs, io: CliIO) => Promise<number>;
 
-const SPECS: Readonly<Record<string, OptionSpec>> = {
+const OPTION_TABLES: Readonly<Record<string, OptionTable>> = {
   run: {
     text: 'value', 'text-file': 'value', stdin: 'flag', secondary: 'value', 'secondary-file': 'value',
     file: 'list', field: 'list', fields: 'list', 'no-defaults': 'flag', preset: 'list',
@@ -288,11 +288,11 @@ async function dispatch(argv: readonly string[], io: CliIO): Promise<number> {
   if (!Object.prototype.hasOwnProperty.call(COMMANDS, command)) {
     throw new UsageError(`unknown command "${command}"; commands are ${Object.keys(COMMANDS).join(', ')}`);
   }
-  if (wantsHelp(rest, SPECS[command])) {
+  if (wantsHelp(rest, OPTION_TABLES[command])) {
     io.out(HELP[command]);
     return 0;
   }
-  return COMMANDS[command](parseArgs(rest, SPECS[command], command), io);
+  return COMMANDS[command](parseArgs(rest, OPTION_TABLES[command], command), io);
 }
 
 /**
