@@ -1,4 +1,4 @@
-import { degrees, PDFDocument, PDFHexString, PDFName, PDFRef, PDFString, rgb, StandardFonts } from 'pdf-lib';
+import { degrees, PDFDict, PDFDocument, PDFHexString, PDFName, PDFRef, PDFString, rgb, StandardFonts } from 'pdf-lib';
 
 import { collectInputFiles } from './collect-files';
 import { defineEngine } from './define';
@@ -354,8 +354,8 @@ async function editMetadata(job: Job, title: string, author: string, subject: st
 /** One entry of the document information as stored; anything but a text reads as empty. */
 function information(doc: PDFDocument, key: string): string {
   const info = doc.context.lookup(doc.context.trailerInfo.Info);
-  if (!info || !('lookup' in info)) return '';
-  const value = (info as { lookup(name: PDFName): unknown }).lookup(PDFName.of(key));
+  if (!(info instanceof PDFDict)) return '';
+  const value = info.lookup(PDFName.of(key));
   return value instanceof PDFString || value instanceof PDFHexString ? value.decodeText() : '';
 }
 
