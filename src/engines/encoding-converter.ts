@@ -17,33 +17,45 @@ const MODES = [
   'rot13',
 ] as const;
 
-const DIGITS = '0123456789ABCDEF';
 const CHUNK = 8192;
 
-/**
- * Each byte as digits of `bitsPerDigit` bits (4: two hex digits, 1: eight binary digits),
- * most significant first, bytes separated by single spaces. Built a chunk of character
- * codes at a time: a 20 MB text gives tens of millions of characters.
- */
-function spellBytes(bytes: Uint8Array, bitsPerDigit: 1 | 4): string {
+/** Character codes of each byte's digits: `digits` of them per byte, most significant first. */
+function digitCodes(bitsPerDigit: 1 | 4): number[] {
   const digits = 8 / bitsPerDigit;
-  const mask = (1 << bitsPerDigit) - 1;
-  const per = digits + 1;
-  const buf = new Uint16Array(CHUNK * per);
+  const codes = new Array<number>(256 * digits);
+  for (let b = 0; b < 256; b++) {
+    for (let d = 0; d < digits; d++) {
+      const value = (b >> (8 - bitsPerDigit * (d + 1))) & ((1 << bitsPerDigit) - 1);
+      codes[b * digits + d] = '0123456789ABCDEF'.charCodeAt(value);
+    }
+  }
+  return codes;
+}
+
+const HEX_CODES = digitCodes(4);
+const BINARY_CODES = digitCodes(1);
+
+/**
+ * Each byte as its digits (two hex or eight binary), bytes separated by single spaces.
+ * Built a chunk of character codes at a time, for a 20 MB text gives tens of millions
+ * of characters; the codes sit in a plain array because String.fromCharCode.apply reads
+ * one several times faster than a typed array.
+ */
+function spellBytes(bytes: Uint8Array, codes: number[]): string {
+  const digits = codes.length / 256;
+  const buf = new Array<number>(CHUNK * (digits + 1)).fill(0);
   const parts: string[] = [];
   for (let start = 0; start < bytes.length; start += CHUNK) {
     const end = start + CHUNK < bytes.length ? start + CHUNK : bytes.length;
     let o = 0;
     for (let i = start; i < end; i++) {
-      const b = bytes[i];
-      for (let shift = 8 - bitsPerDigit; shift >= 0; shift -= bitsPerDigit) {
-        buf[o++] = DIGITS.charCodeAt((b >> shift) & mask);
-      }
+      const at = bytes[i] * digits;
+      for (let d = 0; d < digits; d++) buf[o++] = codes[at + d];
       buf[o++] = 0x20;
     }
     // The very last byte takes no separator after it.
     if (end === bytes.length) o--;
-    parts.push(String.fromCharCode.apply(null, buf.subarray(0, o) as unknown as number[]));
+    parts.push(String.fromCharCode.apply(null, o === buf.length ? buf : buf.slice(0, o)));
   }
   return parts.join('');
 }
@@ -198,11 +210,11 @@ function convert(mode: string, text: string): string {
     case 'html-decode':
       return htmlDecode(text);
     case 'hex-encode':
-      return spellBytes(utf8Encode(text), 4);
+      return spellBytes(utf8Encode(text), HEX_CODES);
     case 'hex-decode':
       return hexDecode(text);
     case 'binary-encode':
-      return spellBytes(utf8Encode(text), 1);
+      return spellBytes(utf8Encode(text), BINARY_CODES);
     case 'rot13':
       return rot13(text);
     default:
