@@ -1,5 +1,5 @@
 import { setOwn } from '../shared/fieldValues';
-import { coerceScalar, escapeCell, parseCsvRows, recordsJson, runCsvJson } from './csv-json';
+import { coerceScalar, escapeCell, parseCsvRows, runCsvJson } from './csv-json';
 import { writeJson } from './json-text';
 
 const run = (mode: string | undefined, text: string | undefined) =>
@@ -73,9 +73,9 @@ describe('csv-to-json', () => {
     expect([row.constructor, row.toString]).toEqual([2, 3]);
   });
 
-  it('matches writing the built objects, whatever the header names', () => {
+  it('places every value under its own key, whatever the header names', () => {
     // Array-index names move first; a repeated name keeps its first place and its last value.
-    const header = ['b', '2', '__proto__', 'a', 'b', '', '0', 'toString', '__proto__', 'x"y\u2028'];
+    const header = ['b', '2', '__proto__', 'a', 'b', '', '0', 'toString', '__proto__', 'x"y\u2028z'];
     const data = [
       ['1', 'two', '', 'true', '-0', '9'.repeat(400), 'é', '', 'x', 'y'],
       ['', '3.25'],
@@ -85,7 +85,8 @@ describe('csv-to-json', () => {
       header.forEach((name, i) => setOwn(object, name === '' ? `col_${i + 1}` : name, coerceScalar(row[i] ?? '')));
       return object;
     });
-    expect(recordsJson(header, data)).toBe(writeJson(objects, 2));
+    const csv = [header, ...data].map((row) => row.map((cell) => `"${cell.replace(/"/g, '""')}"`).join(',')).join('\n');
+    expect(run('csv-to-json', csv).output).toBe(writeJson(objects, 2));
   });
 });
 

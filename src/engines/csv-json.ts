@@ -20,16 +20,25 @@ export function parseCsvRows(text: string): string[][] {
   const n = text.length;
   let row: string[] = [];
   let rowHasText = false;
-  // The cell so far: `done` holds what was flushed, `from` where the pending slice starts.
-  let done = '';
+  // The cell so far: the pieces already cut out, and where the pending slice starts.
+  // Pieces are joined once per cell, so a cell full of doubled quotes stays linear on
+  // engines whose += copies.
+  let done: string[] = [];
   let from = 0;
   let quoted = false;
 
   const endCell = (at: number): void => {
-    const cell = trimWhite(done === '' ? text.slice(from, at) : done + text.slice(from, at));
+    const rest = text.slice(from, at);
+    let cell: string;
+    if (done.length === 0) {
+      cell = trimWhite(rest);
+    } else {
+      done.push(rest);
+      cell = trimWhite(done.join(''));
+      done = [];
+    }
     row.push(cell);
     if (cell !== '') rowHasText = true;
-    done = '';
     from = at + 1;
   };
   const endRow = (): void => {
@@ -42,7 +51,7 @@ export function parseCsvRows(text: string): string[][] {
     const c = text.charCodeAt(i);
     if (quoted) {
       if (c !== QUOTE) continue;
-      done += text.slice(from, i);
+      done.push(text.slice(from, i));
       if (i + 1 < n && text.charCodeAt(i + 1) === QUOTE) {
         // Keep the first mark of the pair, skip the second.
         from = i + 1;
@@ -57,7 +66,7 @@ export function parseCsvRows(text: string): string[][] {
       endCell(i);
       endRow();
     } else if (c === QUOTE || c === CR) {
-      done += text.slice(from, i);
+      done.push(text.slice(from, i));
       from = i + 1;
       if (c === QUOTE) quoted = true;
     }
@@ -93,29 +102,25 @@ function keyOf(header: string[], index: number): string {
 }
 
 /**
- * The records as JSON text indented by 2, written straight from the cells. Every record
- * has the same keys, so their order (array-index keys first, a repeated name at its
- * first place with its last column's value) is settled once on a template object; the
- * output is exactly what writing the list of objects gives, without building them.
+ * One object per data row, members in header order. Plain assignment, which the JSON
+ * writer is quickest with, except for "__proto__", which assignment would take as the
+ * prototype: that one is written as an own member.
  */
-export function recordsJson(header: string[], data: string[][]): string {
-  const template: Record<string, number> = {};
-  for (let i = 0; i < header.length; i++) setOwn(template, keyOf(header, i), i);
-  const keys = Object.keys(template);
-  const columns = keys.map((key) => template[key]);
-  const prefixes = keys.map((key, k) => `${k === 0 ? '' : ','}\n    ${JSON.stringify(key)}: `);
-  const parts: string[] = [];
+export function recordsOf(header: string[], data: string[][]): Record<string, unknown>[] {
+  const keys = header.map((_, i) => keyOf(header, i));
+  const special = keys.map((key) => key === '__proto__');
+  const records: Record<string, unknown>[] = new Array(data.length);
   for (let r = 0; r < data.length; r++) {
     const row = data[r];
-    let record = r === 0 ? '[\n  {' : ',\n  {';
-    for (let k = 0; k < columns.length; k++) {
-      const column = columns[k];
-      record += prefixes[k] + JSON.stringify(coerceScalar(column < row.length ? row[column] : ''));
+    const record: Record<string, unknown> = {};
+    for (let c = 0; c < keys.length; c++) {
+      const value = coerceScalar(c < row.length ? row[c] : '');
+      if (special[c]) setOwn(record, keys[c], value);
+      else record[keys[c]] = value;
     }
-    parts.push(record + '\n  }');
+    records[r] = record;
   }
-  parts.push('\n]');
-  return parts.join('');
+  return records;
 }
 
 function csvStats(header: string[], data: string[][]): string {
@@ -205,7 +210,7 @@ export const engine = defineEngine(
         ],
       });
     }
-    return success(recordsJson(header, data), {
+    return success(writeJson(recordsOf(header, data), 2), {
       metrics: [
         { label: 'Records', value: String(data.length), tone: 'ok' },
         { label: 'Columns', value: String(header.length) },
