@@ -20,6 +20,7 @@ export { runPdfStudio } from './pdf-studio';
 export { runQrStudio } from './qr-studio';
 export { runRegexTester } from './regex-tester';
 export { runSocialText } from './social-text';
+export { runStatsMathStudio } from './stats-math-studio';
 export { runSvgStudio } from './svg-studio';
 export { runTextAnalyzer } from './text-analyzer';
 export { runTextCase } from './text-case';

@@ -33,6 +33,7 @@ export const ENGINE_LOADERS: Readonly<Record<EngineId, EngineLoader>> = Object.f
   'qr-studio': () => import('./qr-studio'),
   'regex-tester': () => import('./regex-tester'),
   'social-text': () => import('./social-text'),
+  'stats-math-studio': () => import('./stats-math-studio'),
   'svg-studio': () => import('./svg-studio'),
   'text-analyzer': () => import('./text-analyzer'),
   'text-case': () => import('./text-case'),
