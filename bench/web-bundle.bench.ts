@@ -11,7 +11,9 @@ import { tmpdir } from 'os';
 import { join } from 'path';
 import { gzipSync } from 'zlib';
 
-// Measured after engines moved out of the entry (356 KB), with room for small screen changes.
+// About 350 KB once engines moved out of the entry (362 KB before), with room for small
+// screen changes. index.html also loads the chunk of modules that several engines share,
+// so it is counted too.
 const BUDGET_KB = 360;
 
 const kb = (bytes: number) => Math.round((bytes / 1024) * 10) / 10;
