@@ -4,7 +4,7 @@ import { defineEngine } from './define';
 import { failure as fail, messageOf } from './result';
 import { numberToText, roundHalfUp, toFixedText } from '../shared/text/numbers';
 import { padEnd } from '../shared/text/pad';
-import { utf8Decode } from '../shared/text/utf8';
+import { utf8Decode, utf8Length } from '../shared/text/utf8';
 import type { EngineInput, EngineResult, LocalFile, ResultMetric } from './types';
 
 const ARCHIVE_NAME = 'tarnwick-archive.zip';
@@ -26,6 +26,8 @@ const MAX_UNPACKED_BYTES = 256 * 1024 * 1024;
 // Compressed bytes handed to the inflater at a time: one push can only expand to about
 // 1032 times this, so an entry that lies about its size is caught within a few MB.
 const INFLATE_CHUNK = 16 * 1024;
+// Uncompressed bytes handed to the compressor at a time.
+const DEFLATE_CHUNK = 64 * 1024;
 
 const END_SIGNATURE = 0x06054b50;
 const ZIP64_LOCATOR_SIGNATURE = 0x07064b50;
@@ -118,12 +120,12 @@ function createArchive(files: LocalFile[], level: number): EngineResult {
  * move names that look like numbers to the front.
  */
 function packFiles(files: LocalFile[], level: number): Uint8Array {
-  const parts: Uint8Array[] = [];
+  const archive = new ArchiveBuffer(worstCaseSize(files));
   // The writer reports failures through its callback rather than by throwing.
   const failures: Error[] = [];
   const zip = new Zip((error, chunk) => {
     if (error) failures.push(error);
-    else parts.push(chunk);
+    else archive.append(chunk);
   });
   const check = () => {
     if (failures.length > 0) throw failures[0];
@@ -132,20 +134,59 @@ function packFiles(files: LocalFile[], level: number): Uint8Array {
     const entry = new ZipDeflate(file.name, { level: level as DeflateOptions['level'] });
     zip.add(entry);
     check();
-    entry.push(file.bytes, true);
-    check();
+    // Slices no larger than the compressor's own window buffer: a whole file pushed at once
+    // makes it copy the file into a buffer of that size and deflate it into another.
+    const bytes = file.bytes;
+    let at = 0;
+    do {
+      const next = Math.min(at + DEFLATE_CHUNK, bytes.length);
+      entry.push(bytes.subarray(at, next), next === bytes.length);
+      check();
+      at = next;
+    } while (at < bytes.length);
   }
   zip.end();
   check();
-  let length = 0;
-  for (const part of parts) length += part.length;
-  const archive = new Uint8Array(length);
-  let at = 0;
-  for (const part of parts) {
-    archive.set(part, at);
-    at += part.length;
+  return archive.bytes();
+}
+
+/**
+ * Bytes the archive can take at most: stored-block overhead on every deflated slice, both
+ * headers and the data descriptor per entry, the end records. Allocating this once costs
+ * about the input's size, where gathering chunks and joining them would cost twice the
+ * archive's, which for photos and other packed files is twice the input.
+ */
+function worstCaseSize(files: LocalFile[]): number {
+  let total = 22 + 76;
+  for (const file of files) {
+    const size = file.bytes.length;
+    const blocks = Math.ceil(size / 7000) + Math.ceil(size / DEFLATE_CHUNK) + 2;
+    total += size + 5 * blocks + 2 * utf8Length(file.name) + 30 + 46 + 16 + 64;
   }
-  return archive;
+  return total;
+}
+
+/** One growing buffer for the writer's chunks; it only grows if the estimate was short. */
+class ArchiveBuffer {
+  private buffer: Uint8Array;
+  private length = 0;
+  constructor(capacity: number) {
+    this.buffer = new Uint8Array(capacity);
+  }
+  append(chunk: Uint8Array): void {
+    const needed = this.length + chunk.length;
+    if (needed > this.buffer.length) {
+      const grown = new Uint8Array(Math.max(needed, Math.ceil(this.buffer.length * 1.5)));
+      grown.set(this.buffer.subarray(0, this.length));
+      this.buffer = grown;
+    }
+    this.buffer.set(chunk, this.length);
+    this.length = needed;
+  }
+  /** A view of the written part: no second copy of the archive is made. */
+  bytes(): Uint8Array {
+    return this.buffer.subarray(0, this.length);
+  }
 }
 
 // ---- extract ----
