@@ -5,8 +5,6 @@ export interface Replaced {
   count: number;
 }
 
-const GROUP_REFERENCE = /\$([0-9]+)/g;
-
 /**
  * Replaces every match of `pattern` (compiled with the flag "g" alone) in `subject`. In
  * `replacement`, a dollar sign and a run of digits stands for that capture group (0: the
@@ -20,11 +18,12 @@ export function replacePattern(subject: string, pattern: string, replacement: st
   // The replacement split once into literal pieces and group numbers.
   const literals: string[] = [];
   const groups: number[] = [];
+  const reference = /\$([0-9]+)/g;
   let last = 0;
-  for (const m of replacement.matchAll(GROUP_REFERENCE)) {
-    literals.push(replacement.slice(last, m.index));
-    groups.push(Number(m[1]));
-    last = (m.index ?? 0) + m[0].length;
+  for (let ref = reference.exec(replacement); ref !== null; ref = reference.exec(replacement)) {
+    literals.push(replacement.slice(last, ref.index));
+    groups.push(Number(ref[1]));
+    last = ref.index + ref[0].length;
   }
   const tail = replacement.slice(last);
 
