@@ -15,6 +15,7 @@ export { runHmacStudio } from './hmac-studio';
 export { runJsonStudio } from './json-studio';
 export { runJwtDecoder } from './jwt-decoder';
 export { runLineTools } from './line-tools';
+export { runMockDataStudio } from './mock-data-studio';
 export { runPasswordStudio } from './password-studio';
 export { runPdfStudio } from './pdf-studio';
 export { runQrStudio } from './qr-studio';

@@ -28,6 +28,7 @@ export const ENGINE_LOADERS: Readonly<Record<EngineId, EngineLoader>> = Object.f
   'json-studio': () => import('./json-studio'),
   'jwt-decoder': () => import('./jwt-decoder'),
   'line-tools': () => import('./line-tools'),
+  'mock-data-studio': () => import('./mock-data-studio'),
   'password-studio': () => import('./password-studio'),
   'pdf-studio': () => import('./pdf-studio'),
   'qr-studio': () => import('./qr-studio'),
