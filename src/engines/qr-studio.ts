@@ -1,6 +1,6 @@
 import QRCode from 'qrcode';
 
-import { SAMPLE_EMAIL, SAMPLE_FULL_NAME, SAMPLE_SITE } from '../catalog/settings';
+import { SAMPLE_EMAIL, SAMPLE_FULL_NAME, SAMPLE_SITE } from '../shared/settings';
 import { defineEngine, readerOf, type EngineDeclaration } from './define';
 import { failure, messageOf, success } from './result';
 import { percentEncode } from '../shared/percentEncode';
