@@ -20,6 +20,7 @@ export { runPasswordStudio } from './password-studio';
 export { runPdfStudio } from './pdf-studio';
 export { runQrStudio } from './qr-studio';
 export { runRegexTester } from './regex-tester';
+export { runSeoDevopsStudio } from './seo-devops-studio';
 export { runSocialText } from './social-text';
 export { runStatsMathStudio } from './stats-math-studio';
 export { runSvgStudio } from './svg-studio';

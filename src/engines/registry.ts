@@ -33,6 +33,7 @@ export const ENGINE_LOADERS: Readonly<Record<EngineId, EngineLoader>> = Object.f
   'pdf-studio': () => import('./pdf-studio'),
   'qr-studio': () => import('./qr-studio'),
   'regex-tester': () => import('./regex-tester'),
+  'seo-devops-studio': () => import('./seo-devops-studio'),
   'social-text': () => import('./social-text'),
   'stats-math-studio': () => import('./stats-math-studio'),
   'svg-studio': () => import('./svg-studio'),
