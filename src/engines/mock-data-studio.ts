@@ -1,4 +1,4 @@
-import { SAMPLE_HOST } from '../catalog/settings';
+import { SAMPLE_HOST } from '../shared/settings';
 import { defineEngine } from './define';
 import { writeJson } from './json-text';
 import { success } from './result';

@@ -1,4 +1,4 @@
-import { SAMPLE_SITE } from '../catalog/settings';
+import { SAMPLE_SITE } from '../shared/settings';
 import { escapeMarkup } from '../shared/markup';
 import { splitLines } from '../shared/text/lines';
 import { numberToText } from '../shared/text/numbers';
