@@ -37,7 +37,7 @@ export default defineConfig({
       // A fresh export every run, pointed at the stand-in web edition.
       command: `node scripts/serve-web.js ${reuse ? '' : '--build'}`.trim(),
       url: APP_URL,
-      env: { PORT: String(APP_PORT), EXPO_PUBLIC_WEB_URL: MANIFEST_URL, WEB_DIST: 'build/e2e-web', CI: '1' },
+      env: { PORT: String(APP_PORT), EXPO_PUBLIC_WEB_URL: MANIFEST_URL, WEB_DIST: process.env.E2E_WEB_DIST || 'build/e2e-web', CI: '1' },
       reuseExistingServer: reuse,
       timeout: 240_000,
       stdout: 'pipe',
