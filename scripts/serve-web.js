@@ -55,6 +55,9 @@ function build() {
     console.error('The web export failed.');
     process.exit(result.status || 1);
   }
+  // The offline worker and the manifest link: the page works without the server after one visit.
+  const worker = spawnSync(process.execPath, [path.join(__dirname, 'build-service-worker.js'), '--dist', DIST], { cwd: ROOT, stdio: 'inherit' });
+  if (worker.status !== 0) process.exit(worker.status || 1);
 }
 
 /** The file under dist/ that a request path names, or null when it would leave dist/ or names none. */
