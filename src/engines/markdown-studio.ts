@@ -1,0 +1,17 @@
+import { defineEngine } from './define';
+import { failure, success } from './result';
+
+export const engine = defineEngine(
+  {
+    id: 'markdown-studio',
+    modes: [],
+    fields: {},
+  },
+  (input) => {
+    const text = input.text ?? '';
+    if (text === '') return failure('Paste some text to start.');
+    return success(text);
+  },
+);
+
+export const runMarkdownStudio = engine.run;
