@@ -1,5 +1,6 @@
 import { Inflate, Zip, ZipDeflate, type DeflateOptions } from 'fflate';
 
+import { collectInputFiles } from './collect-files';
 import { defineEngine } from './define';
 import { failure as fail, messageOf } from './result';
 import { numberToText, roundHalfUp, toFixedText } from '../shared/text/numbers';
@@ -57,13 +58,7 @@ const START_MESSAGE: Record<'create' | 'extract', string> = {
 const kb = (bytes: number, decimals: number): string => toFixedText(bytes / 1024, decimals);
 
 /** The picked files; else the single file in `bytes`; else nothing. */
-export function collectFiles(input: EngineInput): LocalFile[] {
-  if (input.files && input.files.length > 0) return input.files;
-  if (input.bytes && input.bytes.length > 0) {
-    return [{ name: input.fileName ?? FALLBACK_INPUT_NAME, bytes: input.bytes }];
-  }
-  return [];
-}
+export const collectFiles = (input: EngineInput): LocalFile[] => collectInputFiles(input, FALLBACK_INPUT_NAME);
 
 /** Packs the picked files, or lists an archive and hands back its first files. */
 export const engine = defineEngine(
