@@ -2,6 +2,7 @@ import { createCipheriv, createDecipheriv, pbkdf2Sync, randomBytes as nodeRandom
 
 import { deriveAesKey, fromB64, runAesGcmStudio, toB64 } from './aes-gcm-studio';
 import type { EngineInput } from './types';
+import { restoreCrypto, setCrypto } from '../test-support/crypto';
 
 const PASS = 'correct horse battery';
 const DECRYPT_FAILED = 'Decryption failed — wrong passphrase or corrupted ciphertext.';
@@ -30,9 +31,9 @@ function nodeEncrypt(plain: string, passphrase: string, salt = nodeRandomBytes(1
   return 'QX1.' + Buffer.concat([salt, iv, body, cipher.getAuthTag()]).toString('base64');
 }
 
-const realCrypto = Object.getOwnPropertyDescriptor(globalThis, 'crypto')!;
+const realCrypto = globalThis.crypto;
 afterEach(() => {
-  Object.defineProperty(globalThis, 'crypto', realCrypto);
+  restoreCrypto();
   jest.restoreAllMocks();
 });
 
@@ -143,10 +144,7 @@ describe('runAesGcmStudio input checks', () => {
 
 describe('runAesGcmStudio without the platform cipher', () => {
   const withoutSubtle = () =>
-    Object.defineProperty(globalThis, 'crypto', {
-      value: { getRandomValues: realCrypto.value.getRandomValues.bind(realCrypto.value), subtle: { digest: () => undefined } },
-      configurable: true,
-    });
+    setCrypto({ getRandomValues: realCrypto.getRandomValues.bind(realCrypto), subtle: { digest: () => undefined } });
 
   it.each([
     ['encrypt', 'crypto.subtle.importKey is unavailable on this platform.'],

@@ -1,8 +1,6 @@
-import { getTool } from '../catalog/queries';
-import { sampleInput } from '../shared/fieldValues';
 import { mixRgb, parseHexColor, rgbToHsl, runColorStudio, toHexByte } from './color-studio';
-import { runToolEngine } from './runtime';
 import type { EngineInput, EngineResult } from './types';
+import { runRow } from '../test-support';
 
 const run = (mode: string | undefined, input: EngineInput = {}): EngineResult =>
   runColorStudio({ ...input, preset: mode === undefined ? {} : { mode } });
@@ -250,8 +248,7 @@ describe('colour rows through the dispatcher', () => {
     ['css-gradient-builder', 'background-image: linear-gradient(135deg, #E5392E 0%, #F59E0B 100%);'],
     ['css-clamp-typography', 'font-size: clamp(1.000rem, 0.233rem + 3.146vw, 2.750rem);'],
   ])('%s runs on its sample and defaults', async (id, firstLine) => {
-    const tool = getTool(id)!;
-    const result = await runToolEngine(tool, sampleInput(tool));
+    const result = await runRow(id);
     expect(result.output.split('\n')[0]).toBe(firstLine);
   });
 });

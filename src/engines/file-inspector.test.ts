@@ -6,17 +6,12 @@ import { join } from 'path';
 import { hexDump, PDF_SCAN_LIMIT, runFileInspector, scanPdfHints } from './file-inspector';
 import { runToolEngine } from './runtime';
 import type { EngineInput } from './types';
-import { rowById } from '../test-support';
+import { metric, restoreCrypto, rowById, setCrypto } from '../test-support';
 
 const FIXTURES = join(__dirname, '..', 'detect', 'fixtures');
 const fixture = (name: string) => new Uint8Array(readFileSync(join(FIXTURES, name)));
 const latin1 = (text: string) => Uint8Array.from(text, (ch) => ch.charCodeAt(0));
 const sha256 = (bytes: Uint8Array) => createHash('sha256').update(bytes).digest('hex');
-
-const realCrypto = Object.getOwnPropertyDescriptor(globalThis, 'crypto');
-function setCrypto(value: unknown): void {
-  Object.defineProperty(globalThis, 'crypto', { value, configurable: true, writable: true, enumerable: true });
-}
 
 // Sizes are grouped in the device locale; pin it to English so the expected texts hold anywhere.
 const RealNumberFormat = Intl.NumberFormat;
@@ -26,9 +21,7 @@ beforeAll(() => {
     .mockImplementation((locales, options) => new RealNumberFormat(locales ?? 'en-US', options));
 });
 afterAll(() => jest.restoreAllMocks());
-afterEach(() => {
-  if (realCrypto) Object.defineProperty(globalThis, 'crypto', realCrypto);
-});
+afterEach(restoreCrypto);
 
 const inspect = (input: EngineInput) => runFileInspector(input);
 const lineOf = (output: string, label: string) => output.split('\n').find((line) => line.startsWith(label));
@@ -257,10 +250,10 @@ describe('runFileInspector report', () => {
     [1023, '1,023 B (1.00 KB)', '1.0 KB'],
     [1024, '1,024 B (1.00 KB)', '1.0 KB'],
     [1234567, '1,234,567 B (1205.63 KB)', '1205.6 KB'],
-  ])('a %i-byte file shows "%s" and a Size metric of %s', async (length, sizeText, metric) => {
+  ])('a %i-byte file shows "%s" and a Size metric of %s', async (length, sizeText, size) => {
     const result = await inspect({ bytes: new Uint8Array(length), fileName: 'zeros.bin' });
     expect(lineOf(result.output, 'Byte Size:')).toBe(`Byte Size:        ${sizeText}`);
-    expect(result.metrics?.find((m) => m.label === 'Size')?.value).toBe(metric);
+    expect(metric(result, 'Size')).toBe(size);
   });
 
   it('dumps only the first 256 bytes of a large file', async () => {

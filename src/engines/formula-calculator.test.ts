@@ -1,6 +1,6 @@
-import { TOOLS } from '../catalog';
 import { FORMULAS, gcd, runFormulaCalculator } from './formula-calculator';
 import type { EngineInput, EngineResult, ResultMetric } from './types';
+import { rowsOfEngine } from '../test-support';
 
 // Grouped figures follow the device locale: pin it, and let one test switch it.
 const RealNumberFormat = Intl.NumberFormat;
@@ -138,7 +138,7 @@ const AT_DEFAULTS: Record<string, { lines: string[]; metrics: ResultMetric[] }> 
 
 describe('runFormulaCalculator at its own defaults', () => {
   it('knows every formula that a catalog row names, and no other', () => {
-    const named = new Set(TOOLS.filter((tool) => tool.impl === 'formula-calculator').map((tool) => tool.preset?.formula));
+    const named = new Set(rowsOfEngine('formula-calculator').map((tool) => tool.preset?.formula));
     expect([...named].sort()).toEqual(Object.keys(AT_DEFAULTS).sort());
     expect(Object.keys(FORMULAS).sort()).toEqual(Object.keys(AT_DEFAULTS).sort());
   });

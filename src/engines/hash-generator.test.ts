@@ -1,21 +1,14 @@
 import { createHash } from 'crypto';
 
-import { getTool } from '../catalog/queries';
 import { runHashGenerator } from './hash-generator';
 import { installDigestProvider, type ShaAlgorithm } from './sha';
 import { runToolEngine } from './runtime';
 import type { EngineInput } from './types';
+import { restoreCrypto, rowById, setCrypto } from '../test-support';
 
-const realCrypto = Object.getOwnPropertyDescriptor(globalThis, 'crypto');
 const realSubtle = globalThis.crypto.subtle;
 
-function setCrypto(value: unknown): void {
-  Object.defineProperty(globalThis, 'crypto', { value, configurable: true, writable: true, enumerable: true });
-}
-
-afterEach(() => {
-  if (realCrypto) Object.defineProperty(globalThis, 'crypto', realCrypto);
-});
+afterEach(restoreCrypto);
 
 /** The four lines as an independent hasher writes them. */
 function expectedLines(data: Uint8Array): string {
@@ -27,12 +20,6 @@ function expectedLines(data: Uint8Array): string {
     `SHA-1:   ${hex('sha1')}`,
   ].join('\n');
 }
-
-const hashTool = () => {
-  const tool = getTool('hash-generator');
-  if (!tool) throw new Error('hash-generator row missing');
-  return tool;
-};
 
 describe('runHashGenerator output', () => {
   it('writes four aligned lines in the order SHA-256, SHA-384, SHA-512, SHA-1', async () => {
@@ -126,7 +113,7 @@ describe('runHashGenerator failures', () => {
     ['a refusing provider', { subtle: { digest: () => Promise.reject(new Error('Digest SHA-256 is not supported on mobile.')) } }, 'Digest SHA-256 is not supported on mobile.'],
   ])('through the dispatcher, %s gives a failed result with no partial output', async (_name, crypto, error) => {
     setCrypto(crypto);
-    const result = await runToolEngine(hashTool(), { text: 'abc', secondaryText: '', fields: {} });
+    const result = await runToolEngine(rowById('hash-generator'), { text: 'abc', secondaryText: '', fields: {} });
     expect(result).toMatchObject({ ok: false, output: '', error });
     expect(result.metrics).toBeUndefined();
   });
@@ -134,7 +121,7 @@ describe('runHashGenerator failures', () => {
 
 describe('hash-generator in the dispatch table', () => {
   it('runs for its catalog row', async () => {
-    const result = await runToolEngine(hashTool(), { text: 'abc', secondaryText: '', fields: {} });
+    const result = await runToolEngine(rowById('hash-generator'), { text: 'abc', secondaryText: '', fields: {} });
     expect(result.ok).toBe(true);
     expect(result.output).toBe(expectedLines(Uint8Array.from([0x61, 0x62, 0x63])));
   });

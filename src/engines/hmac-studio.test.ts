@@ -2,9 +2,9 @@ import { createHmac } from 'crypto';
 
 import { runHmacStudio } from './hmac-studio';
 import type { EngineInput } from './types';
+import { restoreCrypto, setCrypto } from '../test-support/crypto';
 
-const realCrypto = Object.getOwnPropertyDescriptor(globalThis, 'crypto')!;
-afterEach(() => Object.defineProperty(globalThis, 'crypto', realCrypto));
+afterEach(restoreCrypto);
 
 const PAYLOAD = '{"event":"invoice.paid","id":"evt_1042"}';
 
@@ -50,7 +50,7 @@ describe('runHmacStudio failures', () => {
     ['a hash the provider refuses', undefined, 'MD5', /\S/],
     ['a platform without the subtle interface', {}, 'SHA-256', /^crypto\.subtle\.importKey is unavailable on this platform\.$/],
   ])('reports %s as a failed result with its own message', async (_name, crypto, algorithm, error) => {
-    if (crypto) Object.defineProperty(globalThis, 'crypto', { value: crypto, configurable: true });
+    if (crypto) setCrypto(crypto);
     const result = await runHmacStudio({ text: 'm', fields: { secret: 'k', algorithm } });
     expect(result).toMatchObject({ ok: false, output: '' });
     expect(result.error).toMatch(error);

@@ -1,18 +1,8 @@
-import { getTool } from '../catalog/queries';
-import { sampleInput } from '../shared/fieldValues';
 import { PASSPHRASE_WORDS, passwordPool, runPasswordStudio } from './password-studio';
-import { runToolEngine } from './runtime';
 import type { EngineInput, EngineResult } from './types';
+import { fieldOf, restoreCrypto, rowById, runRow, setCrypto } from '../test-support';
 
-const realCrypto = Object.getOwnPropertyDescriptor(globalThis, 'crypto');
-
-function setCrypto(value: unknown): void {
-  Object.defineProperty(globalThis, 'crypto', { value, configurable: true, writable: true, enumerable: true });
-}
-
-afterEach(() => {
-  if (realCrypto) Object.defineProperty(globalThis, 'crypto', realCrypto);
-});
+afterEach(restoreCrypto);
 
 const run = (mode: string | undefined, fields: EngineInput['fields'] = {}): EngineResult =>
   runPasswordStudio({ fields, preset: mode === undefined ? {} : { mode } });
@@ -188,10 +178,9 @@ describe('every mode', () => {
   it.each(['password-generator', 'passphrase-generator', 'api-secret-generator'])(
     'the %s row runs through the dispatcher with its defaults',
     async (id) => {
-      const tool = getTool(id)!;
-      const result = await runToolEngine(tool, sampleInput(tool));
+      const result = await runRow(id);
       expect(result.ok).toBe(true);
-      const count = tool.fields!.find((f) => f.key === 'count')!.defaultValue;
+      const count = fieldOf(rowById(id), 'count').defaultValue;
       expect(lines(result)).toHaveLength(count as number);
     },
   );

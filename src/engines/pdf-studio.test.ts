@@ -7,12 +7,10 @@ import { join } from 'path';
 
 import { PDFDocument, PDFName, PDFRawStream, decodePDFRawStream } from 'pdf-lib';
 
-import { getTool } from '../catalog/queries';
-import { sampleInput } from '../shared/fieldValues';
 import { utf8Decode } from '../shared/text/utf8';
 import { collectFiles, parsePageRange, runPdfStudio } from './pdf-studio';
-import { runToolEngine } from './runtime';
 import type { EngineInput, EngineResult, LocalFile } from './types';
+import { runRow } from '../test-support';
 
 const FIXTURES = join(__dirname, 'fixtures', 'pdf');
 const fixture = (name: string): LocalFile => ({ name, bytes: new Uint8Array(readFileSync(join(FIXTURES, name))) });
@@ -553,18 +551,15 @@ describe('the catalog rows', () => {
     ['pdf-strip-metadata', 'report-clean.pdf', 5],
     ['pdf-edit-metadata', 'report-clean.pdf', 5],
   ])('%s writes %s with %s page(s)', async (id, name, pageCount) => {
-    const row = getTool(id)!;
-    const result = await runToolEngine(row, { ...sampleInput(row), files: [fixture('report.pdf')] });
+    const result = await runRow(id, { files: [fixture('report.pdf')] });
     const file = outputFile(result);
     expect(file.name).toBe(name);
     expect(checkedPages(file.bytes)).toHaveLength(pageCount);
   });
 
   it('pdf-geometry-inspector reports and images-to-pdf builds through the dispatcher', async () => {
-    const inspector = getTool('pdf-geometry-inspector')!;
-    expect((await runToolEngine(inspector, { ...sampleInput(inspector), files: [fixture('report.pdf')] })).output).toMatch(/^File: {6}report\.pdf\n/);
-    const images = getTool('images-to-pdf')!;
-    const built = await runToolEngine(images, { ...sampleInput(images), files: [fixture('swatch-300x200.jpg')] });
+    expect((await runRow('pdf-geometry-inspector', { files: [fixture('report.pdf')] })).output).toMatch(/^File: {6}report\.pdf\n/);
+    const built = await runRow('images-to-pdf', { files: [fixture('swatch-300x200.jpg')] });
     expect(built.output).toMatch(/^Created PDF with 1 image page\(s\)/);
   });
 });

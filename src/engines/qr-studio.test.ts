@@ -4,13 +4,12 @@ import { tmpdir } from 'os';
 import { join } from 'path';
 
 import { SAMPLE_EMAIL, SAMPLE_FULL_NAME, SAMPLE_SITE } from '../catalog/settings';
-import { getTool } from '../catalog/queries';
 import { buildQrPayload, escapeVcardText, escapeWifiField, runQrStudio } from './qr-studio';
 import { runToolEngine } from './runtime';
 import { utf8Decode } from '../shared/text/utf8';
-import type { EngineInput, EngineResult } from './types';
+import type { EngineInput } from './types';
+import { metric, rowById } from '../test-support';
 
-const metric = (result: EngineResult, label: string) => result.metrics?.find((m) => m.label === label)?.value;
 /** Side length of the drawn code in modules, quiet zone included. */
 const viewBoxSide = (svg: string) => Number(/viewBox="0 0 (\d+) \1"/.exec(svg)?.[1]);
 
@@ -151,7 +150,7 @@ describe('QR codes read back by zbarimg', () => {
 
 describe('qr rows through the dispatcher', () => {
   it.each(['qr-generator', 'wifi-qr-generator', 'vcard-qr-generator', 'email-qr-generator'])('%s encodes its row defaults', async (id) => {
-    const tool = getTool(id)!;
+    const tool = rowById(id);
     const fields = Object.fromEntries((tool.fields ?? []).map((f) => [f.key, f.defaultValue]));
     const result = await runToolEngine(tool, { text: tool.sampleInput ?? '', fields });
     expect(result.ok).toBe(true);
@@ -159,7 +158,7 @@ describe('qr rows through the dispatcher', () => {
   });
 
   it('wifi-qr-generator puts the row defaults into the payload', async () => {
-    const tool = getTool('wifi-qr-generator')!;
+    const tool = rowById('wifi-qr-generator');
     const fields = Object.fromEntries((tool.fields ?? []).map((f) => [f.key, f.defaultValue]));
     const result = await runToolEngine(tool, { text: '', fields });
     expect(result.output.split('\n')[1]).toBe(`WIFI:T:WPA;S:Tarnwick-Studio;P:${escapeWifiField(String(fields.password))};;`);

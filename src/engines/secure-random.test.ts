@@ -1,14 +1,7 @@
 import { getSecureRandomInts } from './secure-random';
+import { restoreCrypto, setCrypto } from '../test-support/crypto';
 
-const realCrypto = Object.getOwnPropertyDescriptor(globalThis, 'crypto');
-
-function setCrypto(value: unknown): void {
-  Object.defineProperty(globalThis, 'crypto', { value, configurable: true, writable: true, enumerable: true });
-}
-
-afterEach(() => {
-  if (realCrypto) Object.defineProperty(globalThis, 'crypto', realCrypto);
-});
+afterEach(restoreCrypto);
 
 /** A source that plays back the given words in order (zeros once they run out) and logs each fill's size. */
 function scriptedSource(words: number[]): { fills: number[] } {

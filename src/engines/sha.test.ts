@@ -1,16 +1,8 @@
 import { digestProviderName, installDigestProvider, shaHex, type DigestProvider, type ShaAlgorithm } from './sha';
 import { utf8Encode } from '../shared/text/utf8';
+import { restoreCrypto, setCrypto } from '../test-support/crypto';
 
-const realCrypto = Object.getOwnPropertyDescriptor(globalThis, 'crypto');
-
-/** Puts `value` where the engines look for the platform's crypto object. */
-function setCrypto(value: unknown): void {
-  Object.defineProperty(globalThis, 'crypto', { value, configurable: true, writable: true, enumerable: true });
-}
-
-afterEach(() => {
-  if (realCrypto) Object.defineProperty(globalThis, 'crypto', realCrypto);
-});
+afterEach(restoreCrypto);
 
 describe('shaHex digests', () => {
   it.each<[ShaAlgorithm, string, string]>([

@@ -1,10 +1,10 @@
 import { spawnSync } from 'child_process';
 
-import { getTool } from '../catalog/queries';
 import { runToolEngine } from './runtime';
 import { runSvgStudio } from './svg-studio';
 import { utf8Decode } from '../shared/text/utf8';
 import type { EngineInput } from './types';
+import { rowById } from '../test-support';
 
 const run = (preset: EngineInput['preset'], input: EngineInput = {}) => runSvgStudio({ ...input, preset });
 
@@ -133,7 +133,7 @@ describe('runSvgStudio placeholder', () => {
 
 describe('svg rows through the dispatcher', () => {
   it.each(['svg-optimizer', 'svg-to-data-uri', 'svg-placeholder-generator'])('%s runs on its own sample', async (id) => {
-    const tool = getTool(id)!;
+    const tool = rowById(id);
     const fields = Object.fromEntries((tool.fields ?? []).map((f) => [f.key, f.defaultValue]));
     const result = await runToolEngine(tool, { text: tool.sampleInput ?? '', fields });
     expect(result.ok).toBe(true);
@@ -141,7 +141,7 @@ describe('svg rows through the dispatcher', () => {
   });
 
   it('svg-optimizer drops the comment and the indentation of its sample', async () => {
-    const tool = getTool('svg-optimizer')!;
+    const tool = rowById('svg-optimizer');
     const result = await runToolEngine(tool, { text: tool.sampleInput });
     expect(result.output).toMatch(/^<svg [^\n]*><rect [^\n]*\/><rect [^\n]*\/><rect [^\n]*\/><\/svg>$/);
   });

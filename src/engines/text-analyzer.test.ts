@@ -1,4 +1,5 @@
 import { countText, runTextAnalyzer, topTerms } from './text-analyzer';
+import { metric } from '../test-support';
 
 const counts = (text: string) => countText(text);
 
@@ -84,7 +85,7 @@ describe('runTextAnalyzer', () => {
     '%i words read in %s',
     (words, time) => {
       const result = runTextAnalyzer({ text: 'word '.repeat(words) });
-      expect(result.metrics?.find((m) => m.label === 'Read Time')?.value).toBe(time);
+      expect(metric(result, 'Read Time')).toBe(time);
     },
   );
 

@@ -1,11 +1,9 @@
 import { spawnSync } from 'node:child_process';
 import * as path from 'node:path';
 import { buildSync } from 'esbuild';
-import { getTool } from '../catalog/queries';
-import { sampleInput } from '../shared/fieldValues';
-import { runToolEngine } from './runtime';
 import { httpDateText, isoText, runTimestampStudio } from './timestamp-studio';
 import type { EngineResult } from './types';
+import { runRow } from '../test-support';
 
 const BAD_INPUT = "Enter a Unix timestamp (seconds/ms), ISO date string, or 'now'.";
 
@@ -146,8 +144,7 @@ describe('device time zone and locale', () => {
 
 describe('unix-timestamp row', () => {
   it('runs on its sample through the dispatcher', async () => {
-    const tool = getTool('unix-timestamp')!;
-    const result = await runToolEngine(tool, sampleInput(tool));
+    const result = await runRow('unix-timestamp');
     expect(fixedLines(result)[2]).toBe('ISO-8601 (UTC):  2026-01-01T00:00:00.000Z');
   });
 });

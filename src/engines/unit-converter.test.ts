@@ -1,6 +1,6 @@
-import { TOOLS } from '../catalog';
 import { runUnitConverter, UNIT_FACTORS } from './unit-converter';
 import type { EngineInput } from './types';
+import { fieldOf, rowById, rowsOfEngine } from '../test-support';
 
 type Fields = NonNullable<EngineInput['fields']>;
 const convert = (dimension: string | undefined, fields: Fields) =>
@@ -52,8 +52,7 @@ describe('runUnitConverter with factors', () => {
   });
 
   it('lists every unit of the dimension, also those the row does not offer', () => {
-    const row = TOOLS.find((tool) => tool.id === 'length-converter')!;
-    expect(row.fields?.find((field) => field.key === 'from')?.options?.map((o) => o.value)).not.toContain('yd');
+    expect(fieldOf(rowById('length-converter'), 'from').options?.map((o) => o.value)).not.toContain('yd');
     const listing = convert('length', { value: 1, from: 'km', to: 'mi' }).output.split('\n').slice(2);
     expect(listing).toEqual([
       'All length equivalents:',
@@ -119,7 +118,7 @@ describe('every unit of every dimension', () => {
 });
 
 describe('the catalog pickers', () => {
-  const pickers = TOOLS.filter((tool) => tool.impl === 'unit-converter').flatMap((tool) =>
+  const pickers = rowsOfEngine('unit-converter').flatMap((tool) =>
     (tool.fields ?? [])
       .filter((field) => field.key === 'from' || field.key === 'to')
       .flatMap((field) => (field.options ?? []).map((option) => [tool.id, field.key, option.value, tool] as const)),

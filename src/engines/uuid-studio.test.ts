@@ -1,4 +1,5 @@
 import { generateUlid, runUuidStudio } from './uuid-studio';
+import { restoreCrypto, setCrypto } from '../test-support/crypto';
 
 const ids = (fields: Record<string, unknown>): string[] => {
   const result = runUuidStudio({ fields: fields as Record<string, string | number | boolean> });
@@ -65,9 +66,8 @@ describe('runUuidStudio', () => {
   });
 
   describe('without a secure random source', () => {
-    const saved = Object.getOwnPropertyDescriptor(globalThis, 'crypto');
-    beforeEach(() => Object.defineProperty(globalThis, 'crypto', { value: {}, configurable: true }));
-    afterEach(() => Object.defineProperty(globalThis, 'crypto', saved!));
+    beforeEach(() => setCrypto({}));
+    afterEach(restoreCrypto);
 
     it.each(['uuidv4', 'ulid', 'nanoid'])('fails %s with the unavailability sentence', (format) => {
       expect(runUuidStudio({ fields: { format } })).toEqual({

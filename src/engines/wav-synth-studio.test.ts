@@ -1,10 +1,10 @@
 import { spawnSync } from 'child_process';
 
-import { getTool } from '../catalog/queries';
 import { runToolEngine } from './runtime';
 import { groupNumber } from '../shared/text/numbers';
 import type { EngineInput, EngineResult } from './types';
 import { runWavSynthStudio } from './wav-synth-studio';
+import { rowById } from '../test-support';
 
 const synth = (mode: string | undefined, fields: EngineInput['fields'] = {}) =>
   runWavSynthStudio({ fields, preset: mode === undefined ? undefined : { mode } });
@@ -126,7 +126,7 @@ describe('wav rows through the dispatcher', () => {
   it.each(['wav-tone-generator', 'wav-white-noise', 'wav-metronome-track', 'wav-square-synth', 'wav-silence-generator'])(
     '%s makes a clip from its row defaults',
     async (id) => {
-      const tool = getTool(id)!;
+      const tool = rowById(id);
       const fields = Object.fromEntries((tool.fields ?? []).map((f) => [f.key, f.defaultValue]));
       const result = await runToolEngine(tool, { text: '', fields });
       expect(result.ok).toBe(true);

@@ -2,3 +2,4 @@
 export { fieldOf, rowById, rowsBetween, rowsOfEngine, toolDefinition } from './rows';
 export { metric, runRow } from './engines';
 export { ByteWriter, rawZip, type RawEntry } from './zip';
+export { restoreCrypto, setCrypto } from './crypto';
