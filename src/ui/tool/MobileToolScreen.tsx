@@ -10,6 +10,7 @@ import { TARN_THEME } from '../theme';
 import { FieldsCard } from './FieldsCard';
 import { FileCard } from './FileCard';
 import { OutputCard } from './OutputCard';
+import { SendOutputCard } from './SendOutputCard';
 import { TextCard } from './TextCard';
 import { seedFieldValues, valueFromEditor, type FieldValues } from '../../shared/fieldValues';
 import { useCopyOutput } from './useCopyOutput';
@@ -88,6 +89,7 @@ export function MobileToolScreen({ id, initialText }: MobileToolScreenProps) {
           onCopy={() => void handleCopy()}
           onShare={(file) => void handleShareOutputFile(file)}
         />
+        <SendOutputCard result={result} toolId={tool.id} />
       </ScrollView>
     </SafeAreaView>
   );
