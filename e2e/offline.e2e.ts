@@ -19,11 +19,13 @@ interface Server {
 }
 
 const running: ChildProcess[] = [];
+const copies: string[] = [];
 
 /** Serves a fresh copy of the export with the project's own server, on a port the system picks. */
 async function serveCopy(): Promise<Server> {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'tarnwick-offline-'));
   fs.cpSync(BUILT, dir, { recursive: true });
+  copies.push(dir);
   const child = spawn(process.execPath, [path.join(ROOT, 'scripts/serve-web.js')], {
     cwd: ROOT,
     env: { ...process.env, PORT: '0', WEB_DIST: dir },
@@ -76,6 +78,7 @@ const output = (page: Page) => page.getByTestId('output-box');
 
 test.afterAll(async () => {
   for (const child of running) if (child.exitCode === null && child.signalCode === null) child.kill('SIGKILL');
+  for (const dir of copies) fs.rmSync(dir, { recursive: true, force: true });
 });
 
 test.describe('offline web app', () => {
