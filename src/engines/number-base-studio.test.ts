@@ -34,6 +34,9 @@ describe('bases', () => {
       ['z_z', 36],
       ['123456789012345678901234567890123456789012345678901234567890', 10],
       ['-0', 10],
+      ['1'.repeat(130), 2],
+      ['7654321'.repeat(20), 8],
+      ['0b0001', 2],
     ];
     const expected = python(
       'import sys, json\nprint(json.dumps([[str(int(t, b)), format(int(t, b), "X"), format(int(t, b), "o"), format(int(t, b), "b")] for t, b in json.loads(sys.argv[1])]))',

@@ -18,11 +18,22 @@ function readBase(raw: unknown): number | undefined {
 
 const BIG = (n: number): bigint => BigInt(n);
 
+// Hexadecimal text is the one non-decimal form every engine's BigInt reads, so binary and
+// octal digits are regrouped into hexadecimal ones first.
+function hexOf(digits: string, bitsPerDigit: number): string {
+  let bits = '';
+  for (const ch of digits) bits += parseInt(ch, 8).toString(2).padStart(bitsPerDigit, '0');
+  bits = bits.padStart(Math.ceil(bits.length / 4) * 4, '0');
+  let hex = '';
+  for (let i = 0; i < bits.length; i += 4) hex += parseInt(bits.slice(i, i + 4), 2).toString(16);
+  return hex === '' ? '0' : hex;
+}
+
 function parseDigits(digits: string, base: number): bigint {
   if (base === 10) return BigInt(digits);
   if (base === 16) return BigInt(`0x${digits}`);
-  if (base === 8) return BigInt(`0o${digits}`);
-  if (base === 2) return BigInt(`0b${digits}`);
+  if (base === 8) return BigInt(`0x${hexOf(digits, 3)}`);
+  if (base === 2) return BigInt(`0x${hexOf(digits, 1)}`);
   let value = BIG(0);
   const b = BIG(base);
   for (const ch of digits) value = value * b + BIG(parseInt(ch, 36));

@@ -142,7 +142,7 @@ export function readEnv(text: string): EnvRead {
         continue;
       }
       const raw = body.slice(0, end);
-      value = quote === '"' ? raw.replace(/\\(.)/gs, (all, ch: string) => ESCAPES[ch] ?? all) : raw;
+      value = quote === '"' ? raw.replace(/\\([\s\S])/g, (all, ch: string) => ESCAPES[ch] ?? all) : raw;
       i = last;
     } else {
       // An unquoted value ends at a "#" that follows a blank.
