@@ -234,6 +234,8 @@ describe('query-to-json', () => {
     ['a bare query without "?"', 'q=%E2%9C%93&flag', { q: '✓', flag: '' }],
     ['a full URL, fragment left out', 'https://example.com/p?x=1&x=2&x=3#top', { x: ['1', '2', '3'] }],
     ['a path with a query', '/search?term=a%26b', { term: 'a&b' }],
+    ['a bare query whose first name holds a colon', 'ns:key=1&b=2', { 'ns:key': '1', b: '2' }],
+    ['a mailto: address', 'mailto:someone@example.com?subject=Hi%20there', { subject: 'Hi there' }],
   ])('decodes %s', (_what, text, query) => {
     expect(JSON.parse(run('query-to-json', text).output)).toEqual(query);
   });

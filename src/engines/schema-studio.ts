@@ -274,7 +274,8 @@ function queryToJson(text: string): EngineResult {
   if (trimmed === '') return failure('Paste a URL or a query string such as a=1&b=2.');
   let params: URLSearchParams;
   let url: URL | undefined;
-  if (/^[A-Za-z][A-Za-z0-9+.-]*:/.test(trimmed)) {
+  // Only what reads as a URL with a query or an authority is parsed as one: "a:b=1" is a bare query.
+  if (/^[A-Za-z][A-Za-z0-9+.-]*:/.test(trimmed) && (trimmed.includes('?') || trimmed.includes('://'))) {
     try {
       url = new URL(trimmed);
     } catch {
