@@ -1,6 +1,7 @@
 #!/usr/bin/env node
 // Bundles the command line to plain JavaScript so that `tarnwick` starts without a
-// TypeScript loader: dist-cli/tarnwick.js, required by bin/tarnwick.js.
+// TypeScript loader: dist-cli/tarnwick.js, required by bin/tarnwick.js, and
+// dist-cli/pattern-worker.js beside it.
 const path = require('node:path');
 const esbuild = require('esbuild');
 
@@ -9,8 +10,9 @@ const root = path.resolve(__dirname, '..');
 esbuild
   .build({
     absWorkingDir: root,
-    entryPoints: ['src/cli/main.ts'],
-    outfile: 'dist-cli/tarnwick.js',
+    // The pattern worker runs user patterns in a thread that can be ended past its budget.
+    entryPoints: { tarnwick: 'src/cli/main.ts', 'pattern-worker': 'src/cli/pattern-worker.ts' },
+    outdir: 'dist-cli',
     bundle: true,
     platform: 'node',
     target: 'node20',

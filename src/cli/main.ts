@@ -1,12 +1,16 @@
+import { installPatternGuard } from '../engines/pattern-guard';
 import { installDigestProvider } from '../engines/sha';
 import { nodeDigestProvider } from './digest-provider';
 import { installDefaultLocale, localeFromEnv } from './locale';
 import { nodeIO } from './node-io';
+import { createThreadPatternGuard } from './pattern-guard';
 import { runCli } from './program';
 
 installDefaultLocale(localeFromEnv(process.env));
 // Node's hashing reads a file's bytes in place; Web Crypto would copy them per digest.
 installDigestProvider(nodeDigestProvider);
+// User patterns run in a worker thread, ended past the budget, so a batch goes on with the next line.
+installPatternGuard(createThreadPatternGuard());
 
 // A reader that stops early (tarnwick list | head) closes the pipe: end quietly.
 process.stdout.on('error', (error: NodeJS.ErrnoException) => {

@@ -24,6 +24,8 @@ export interface EngineDeclaration<F extends ValueSpecs = ValueSpecs, P extends 
   presets?: P;
   /** Field keys that rows declare but only the tool screen reads. */
   screenOnly?: readonly string[];
+  /** Runs execute a user's regular expression: true for every mode, or the modes that do. */
+  runsUserPatterns?: boolean | readonly string[];
 }
 
 /** Typed reads of the declared keys: a key the declaration lacks does not compile. */

@@ -45,6 +45,7 @@ export const engine = defineEngine(
     id: 'line-tools',
     modes: ['dedupe-sort', 'number', 'replace'],
     defaultMode: 'dedupe-sort',
+    runsUserPatterns: ['replace'],
     fields: {
       dropEmpty: { type: 'bool', fallback: true },
       ignoreCase: { type: 'bool', fallback: false },

@@ -16,6 +16,7 @@ export const engine = defineEngine(
   {
     id: 'regex-tester',
     modes: [],
+    runsUserPatterns: true,
     fields: {
       pattern: { type: 'text', fallback: '' },
       flags: { type: 'text', fallback: 'g' },

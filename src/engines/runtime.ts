@@ -1,9 +1,12 @@
 import { implOf } from '../catalog/queries';
 import type { ToolDefinition } from '../catalog/types';
 import { FIXED_FAILURES, loadEngine } from './registry';
+import { installedPatternGuard, runsUserPattern } from './pattern-guard';
 import { mergeOwn } from '../shared/fieldValues';
 import { failure, messageOf } from './result';
 import type { EngineInput, EngineResult } from './types';
+
+export { installPatternGuard, type PatternGuard } from './pattern-guard';
 
 const hasOwn = (o: object, k: string) => Object.prototype.hasOwnProperty.call(o, k);
 
@@ -27,7 +30,17 @@ function mergePresets(...maps: (EngineInput['preset'] | undefined)[]): NonNullab
 async function dispatch(tool: ToolDefinition, input: EngineInput): Promise<EngineResult> {
   const id = implOf(tool);
   const engine = await loadEngine(id);
-  if (engine) return engine.run(input);
+  if (engine) {
+    const guard = installedPatternGuard();
+    if (guard && runsUserPattern(engine, input)) {
+      try {
+        return await guard.run(id, input);
+      } catch {
+        // The guard cannot run it here (no worker to be had): run it as before.
+      }
+    }
+    return engine.run(input);
+  }
   if (hasOwn(FIXED_FAILURES, id)) return failure(FIXED_FAILURES[id]);
   return failure(`Engine "${id}" is not registered yet.`);
 }
