@@ -49,6 +49,9 @@ function npx(commandArgs, options = {}) {
 
 function build() {
   console.log(`Building the web export into ${path.relative(ROOT, DIST) || '.'}/ …`);
+  // The pattern worker goes into public/ first, so that the export copies it.
+  const workers = spawnSync(process.execPath, [path.join(__dirname, 'build-workers.js')], { cwd: ROOT, stdio: 'inherit' });
+  if (workers.status !== 0) process.exit(workers.status || 1);
   // --clear: the bundler caches transformed files with EXPO_PUBLIC_ values already inlined.
   const result = npx(['expo', 'export', '--platform', 'web', '--output-dir', DIST, '--clear']);
   if (result.status !== 0) {
