@@ -79,6 +79,21 @@ describe('a pattern that finishes', () => {
     expect(await guard.run(id, input)).toEqual(await PATTERN_ENGINES[id].run(input));
   });
 
+  it('answers runs that share a text, or change it, each on its own text', async () => {
+    const runs = [
+      regex('a+', 'caaab'),
+      regex('b', 'caaab'),
+      replace('a', 'caaab', 'x'),
+      regex('b', 'bbb'),
+      regex('b', ''),
+      regex('c', 'caaab'),
+      ['regex-tester', { fields: { pattern: 'x' }, preset: {} }],
+    ] satisfies [EngineId, EngineInput][];
+    for (const [id, input] of runs) {
+      expect(await guard.run(id, input)).toEqual(await PATTERN_ENGINES[id].run(input));
+    }
+  });
+
   it('keeps answering after a run was stopped', async () => {
     await guard.run(...regex('(a+)+$', `${'a'.repeat(40)}!`));
     const [id, input] = regex('b', 'abcb');

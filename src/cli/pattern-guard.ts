@@ -1,6 +1,6 @@
 import * as path from 'node:path';
 import { Worker } from 'node:worker_threads';
-import type { PatternAnswer, PatternRequest } from '../engines/pattern-engines';
+import { packRequest, type PatternAnswer } from '../engines/pattern-engines';
 import { createBudgetGuard, type BudgetGuardOptions, type GuardWorker, type PatternGuard } from '../engines/pattern-guard';
 import type { EngineResult } from '../engines/types';
 
@@ -12,6 +12,8 @@ export function threadSpawner(file: string): () => GuardWorker {
   return () => {
     const worker = new Worker(file);
     let alive = true;
+    // The text the worker holds from the last request it was sent.
+    let held: string | undefined;
     let pending: { resolve: (result: EngineResult) => void; reject: (error: unknown) => void } | undefined;
     const take = () => {
       const current = pending;
@@ -39,7 +41,9 @@ export function threadSpawner(file: string): () => GuardWorker {
           if (!alive) return reject(new Error('The pattern worker has stopped.'));
           pending = { resolve, reject };
           try {
-            worker.postMessage({ engineId, input } satisfies PatternRequest);
+            const packed = packRequest(engineId, input, held);
+            worker.postMessage(packed.request);
+            held = packed.held;
           } catch (thrown) {
             fail(thrown instanceof Error ? thrown : new Error(String(thrown)));
           }

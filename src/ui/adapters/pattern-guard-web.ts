@@ -1,5 +1,5 @@
 import { createBudgetGuard, type BudgetGuardOptions, type GuardWorker, type PatternGuard } from '../../engines/pattern-guard';
-import type { PatternAnswer, PatternRequest } from '../../engines/pattern-engines';
+import { packRequest, type PatternAnswer, type PatternRequest } from '../../engines/pattern-engines';
 import type { EngineResult } from '../../engines/types';
 
 /** Built by scripts/build-workers.js into public/, which the web export copies to the site's root. */
@@ -22,6 +22,8 @@ export function webWorkerSpawner(
   return () => {
     const worker = make(url);
     let alive = true;
+    // The text the worker holds from the last request it was sent.
+    let held: string | undefined;
     let pending: { resolve: (result: EngineResult) => void; reject: (error: unknown) => void } | undefined;
     const take = () => {
       const current = pending;
@@ -49,7 +51,9 @@ export function webWorkerSpawner(
           if (!alive) return reject(new Error('The pattern worker has stopped.'));
           pending = { resolve, reject };
           try {
-            worker.postMessage({ engineId, input });
+            const packed = packRequest(engineId, input, held);
+            worker.postMessage(packed.request);
+            held = packed.held;
           } catch (thrown) {
             fail(thrown instanceof Error ? thrown : new Error(String(thrown)));
           }

@@ -1,4 +1,4 @@
-import { PATTERN_ENGINES } from '../../engines/pattern-engines';
+import { PATTERN_ENGINES, unpackRequest, type PatternRequest } from '../../engines/pattern-engines';
 import { PATTERN_BUDGET_MS, PATTERN_STOPPED } from '../../engines/pattern-guard';
 import type { EngineId, EngineInput, EngineResult } from '../../engines/types';
 import { createWebPatternGuard, type WorkerLike } from './pattern-guard-web';
@@ -72,8 +72,13 @@ class FakeWebWorker implements WorkerLike {
   onerror: WorkerLike['onerror'] = null;
   onmessageerror: WorkerLike['onmessageerror'] = null;
   terminated = false;
+  private held: string | undefined;
   constructor(private readonly loads: boolean) {}
-  postMessage({ engineId, input }: { engineId: EngineId; input: EngineInput }): void {
+  postMessage(request: PatternRequest): void {
+    const unpacked = unpackRequest(request, this.held);
+    this.held = unpacked.held;
+    const { engineId } = request;
+    const { input } = unpacked;
     setTimeout(async () => {
       if (!this.loads) {
         this.onerror?.({ message: 'Failed to load /workers/pattern-guard.js', preventDefault() {} } as ErrorEvent);
@@ -97,9 +102,9 @@ describe('the web guard', () => {
         return made[made.length - 1];
       },
     });
-    const [id, input] = regexRun('o', 'foo');
-    expect(await guard.run(id, input)).toEqual(await PATTERN_ENGINES[id].run(input));
-    expect(await guard.run(id, input)).toEqual(await PATTERN_ENGINES[id].run(input));
+    for (const [id, input] of [regexRun('o', 'foo'), regexRun('f', 'foo'), regexRun('o', 'boo')]) {
+      expect(await guard.run(id, input)).toEqual(await PATTERN_ENGINES[id].run(input));
+    }
     expect(made).toHaveLength(1);
   });
 

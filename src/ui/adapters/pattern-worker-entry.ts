@@ -1,5 +1,5 @@
 /** The web build's pattern worker: runs the engines that execute user patterns, one request at a time. */
-import { runPatternEngine, type PatternAnswer, type PatternRequest } from '../../engines/pattern-engines';
+import { runPatternEngine, unpackRequest, type PatternAnswer, type PatternRequest } from '../../engines/pattern-engines';
 
 interface WorkerScope {
   onmessage: ((event: MessageEvent<PatternRequest>) => void) | null;
@@ -8,7 +8,10 @@ interface WorkerScope {
 
 const scope = globalThis as unknown as WorkerScope;
 
+let held: string | undefined;
+
 scope.onmessage = (event) => {
-  const { engineId, input } = event.data;
-  void Promise.resolve(runPatternEngine(engineId, input)).then((result) => scope.postMessage({ result }));
+  const unpacked = unpackRequest(event.data, held);
+  held = unpacked.held;
+  void Promise.resolve(runPatternEngine(event.data.engineId, unpacked.input)).then((result) => scope.postMessage({ result }));
 };
