@@ -2,12 +2,15 @@ import { Stack } from 'expo-router';
 import { StatusBar } from 'expo-status-bar';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { installCryptoAdapter } from '../ui/adapters/crypto';
+import { installAppPatternGuard } from '../ui/adapters/pattern-guard';
 import { registerServiceWorker } from '../ui/adapters/service-worker';
 import { TARN_THEME } from '../ui/theme';
 
 // Engines reach random values and digests through globalThis.crypto, so it must be whole
 // before the first screen exists.
 installCryptoAdapter();
+// User patterns run off the screen's thread and are stopped past their budget.
+installAppPatternGuard();
 registerServiceWorker();
 
 /** The root stack: home, and one tool screen per push. */
