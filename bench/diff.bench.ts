@@ -7,12 +7,15 @@
  * process; peak = highest RSS during the run minus RSS before it.
  */
 import { spawnSync } from 'child_process';
-import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'fs';
-import { tmpdir } from 'os';
+import { readFileSync, writeFileSync } from 'fs';
 import { join } from 'path';
 import { getTool } from '../src/catalog';
 import type { ToolDefinition } from '../src/catalog/types';
 import { runToolEngine } from '../src/engines/runtime';
+import {
+  childArguments, MB, mb, measureInChild, median, mulberry32, peakDuring, printRows, ratioText, reportToParent, runBench, timed,
+  verdict, withTempDir,
+} from './support';
 
 const ROUNDS = 5;
 const CASES = [
@@ -23,17 +26,6 @@ const CASES = [
 const found = getTool('diff-checker');
 if (!found) throw new Error('The catalog has no diff-checker row.');
 const TOOL: ToolDefinition = found;
-
-function mulberry32(seed: number): () => number {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
 
 function sourceLine(i: number): string {
   switch (i % 7) {
@@ -70,19 +62,11 @@ async function runEngine(text: string, secondaryText: string): Promise<string> {
   return result.output;
 }
 
-const gc = (): void => (globalThis as { gc?: () => void }).gc?.();
-const median = (xs: number[]): number => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
-const mb = (bytes: number): string => (bytes / 1048576).toFixed(1);
-
 async function measureChild(fileA: string, fileB: string): Promise<void> {
   const text = readFileSync(fileA).toString('utf8');
   const secondaryText = readFileSync(fileB).toString('utf8');
-  gc();
-  gc();
-  const before = process.memoryUsage().rss;
-  const output = await runEngine(text, secondaryText);
-  const peak = process.resourceUsage().maxRSS * 1024;
-  process.stdout.write(JSON.stringify({ peakRss: peak - before, outputChars: output.length }));
+  const { value: output, peakRss } = await peakDuring(() => runEngine(text, secondaryText));
+  reportToParent({ peakRss, outputChars: output.length });
 }
 
 function gnuDiffMs(fileA: string, fileB: string): number {
@@ -95,13 +79,12 @@ function gnuDiffMs(fileA: string, fileB: string): number {
 }
 
 async function main(): Promise<void> {
-  const childAt = process.argv.indexOf('--child');
-  if (childAt >= 0) {
-    await measureChild(process.argv[childAt + 1], process.argv[childAt + 2]);
+  const child = childArguments();
+  if (child) {
+    await measureChild(child[0], child[1]);
     return;
   }
-  const dir = mkdtempSync(join(tmpdir(), 'tarnwick-bench-'));
-  try {
+  await withTempDir('tarnwick-bench-', async (dir) => {
     const rows: Record<string, string | number>[] = [];
     for (const [n, c] of CASES.entries()) {
       const [a, b] = buildPair(c.lines, c.changes, 1000 + n);
@@ -115,37 +98,24 @@ async function main(): Promise<void> {
       const engine: number[] = [];
       const gnu: number[] = [];
       for (let round = 0; round < ROUNDS; round++) {
-        gc();
-        const start = performance.now();
-        await runEngine(a, b);
-        engine.push(performance.now() - start);
+        engine.push(await timed(() => runEngine(a, b)));
         gnu.push(gnuDiffMs(fileA, fileB));
       }
-      const child = spawnSync(process.execPath, ['--expose-gc', process.argv[1], '--child', fileA, fileB], {
-        encoding: 'utf8',
-        maxBuffer: 1 << 20,
-      });
-      if (child.status !== 0) throw new Error(`memory run failed: ${child.stderr}`);
-      const memory = JSON.parse(child.stdout) as { peakRss: number };
+      const memory = measureInChild<{ peakRss: number }>([fileA, fileB], 'memory run');
       const ms = median(engine);
-      const met = ms <= c.goalMs && (c.goalPeakMb === undefined || memory.peakRss / 1048576 <= c.goalPeakMb);
+      const met = ms <= c.goalMs && (c.goalPeakMb === undefined || memory.peakRss / MB <= c.goalPeakMb);
       rows.push({
         bench: 'diff-checker',
         input: `${c.lines} lines, ${c.changes} changed`,
         'engine ms': Math.round(ms),
         'GNU diff ms': Math.round(median(gnu)),
-        'time ratio': (ms / median(gnu)).toFixed(2),
+        'time ratio': ratioText(ms / median(gnu)),
         'engine peak MB': mb(memory.peakRss),
-        goal: `${c.goalMs} ms${c.goalPeakMb ? `, ${c.goalPeakMb} MB` : ''}: ${met ? 'met' : 'MISSED'}`,
+        goal: `${c.goalMs} ms${c.goalPeakMb ? `, ${c.goalPeakMb} MB` : ''}: ${verdict(met)}`,
       });
     }
-    console.log(`BENCH_ROWS ${JSON.stringify(rows)}`);
-  } finally {
-    rmSync(dir, { recursive: true, force: true });
-  }
+    printRows(rows);
+  });
 }
 
-main().catch((error: unknown) => {
-  console.error(error);
-  process.exitCode = 1;
-});
+runBench(main);

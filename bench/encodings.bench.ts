@@ -9,6 +9,7 @@
 import { getTool } from '../src/catalog';
 import type { ToolDefinition } from '../src/catalog/types';
 import { runToolEngine } from '../src/engines/runtime';
+import { mb, median, printRows, ratioText, runBench, timeRounds, verdict } from './support';
 
 const TARGET_BYTES = 20 * 1024 * 1024;
 const ROUNDS = 5;
@@ -51,16 +52,6 @@ const latin1 = (bytes: Uint8Array): string => {
   return out;
 };
 
-const gc = (): void => (globalThis as { gc?: () => void }).gc?.();
-const median = (xs: number[]): number => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
-
-async function timed(run: () => Promise<string> | string): Promise<number> {
-  gc();
-  const start = performance.now();
-  await run();
-  return performance.now() - start;
-}
-
 async function main(): Promise<void> {
   const text = buildText(TARGET_BYTES);
   const quarter = text.slice(0, Math.floor(text.length / 4));
@@ -82,13 +73,9 @@ async function main(): Promise<void> {
   if ((await variants['base64 engine']()) !== variants['base64 btoa-only baseline']()) throw new Error('base64 differs');
   if ((await variants['hex engine']()) !== variants['hex baseline']()) throw new Error('hex differs');
 
-  const names = Object.keys(variants);
-  const times: Record<string, number[]> = Object.fromEntries(names.map((name) => [name, []]));
-  for (let round = 0; round < ROUNDS; round++) {
-    for (const name of round % 2 === 0 ? names : [...names].reverse()) times[name].push(await timed(variants[name]));
-  }
+  const times = await timeRounds(ROUNDS, Object.keys(variants), (name) => variants[name]());
   const ms = (name: string): number => median(times[name]);
-  const input = `${(bytes.length / 1048576).toFixed(1)} MB UTF-8, ${text.length} units`;
+  const input = `${mb(bytes.length)} MB UTF-8, ${text.length} units`;
   const rows = [
     ['base64-encode', 'base64 engine', 'base64 same-job baseline', 'btoa(unescape(encodeURIComponent(t)))'],
     ['base64-encode', 'base64 engine', 'base64 btoa-only baseline', 'btoa(ready Latin-1 string)'],
@@ -102,15 +89,12 @@ async function main(): Promise<void> {
       baseline: label,
       'engine ms': Math.round(ms(mine)),
       'baseline ms': Math.round(ms(baseline)),
-      'time ratio': ratio.toFixed(2),
+      'time ratio': ratioText(ratio),
       scaling: scaling.toFixed(1),
-      goal: ratio <= TIME_GOAL && scaling < 8 ? 'met' : 'MISSED',
+      goal: verdict(ratio <= TIME_GOAL && scaling < 8),
     };
   });
-  console.log(`BENCH_ROWS ${JSON.stringify(rows)}`);
+  printRows(rows);
 }
 
-main().catch((error: unknown) => {
-  console.error(error);
-  process.exitCode = 1;
-});
+runBench(main);

@@ -8,46 +8,21 @@
  */
 import { spawnSync } from 'child_process';
 import { randomBytes } from 'crypto';
-import { closeSync, existsSync, mkdtempSync, openSync, readFileSync, rmSync, writeSync } from 'fs';
-import { tmpdir } from 'os';
+import { closeSync, existsSync, openSync, readFileSync, writeSync } from 'fs';
 import { join, resolve } from 'path';
 import { runHashGenerator } from '../src/engines/hash-generator';
+import {
+  childArguments, GNU_TIME, mb, median, printRows, ratioText, requireCommand, roundOrder, runBench, underGnuTime, verdict,
+  withTempDir,
+} from './support';
 
 const FILE_BYTES = 200 * 1024 * 1024;
 const ROUNDS = 5;
 const TIME_GOAL = 1.5;
 const MEMORY_GOAL = 2;
-const GNU_TIME = '/usr/bin/time';
 
 const root = resolve(process.cwd());
 const shim = join(root, 'bin', 'tarnwick.js');
-
-interface Measured {
-  ms: number;
-  peakBytes: number;
-  stdout: string;
-}
-
-/** One run under GNU time: wall time measured here, peak RSS from time's report. */
-function measure(command: string, args: string[], report: string): Measured {
-  const start = performance.now();
-  const run = spawnSync(GNU_TIME, ['-f', '%M', '-o', report, command, ...args], { encoding: 'utf8', maxBuffer: 1 << 20 });
-  const ms = performance.now() - start;
-  if (run.error) throw run.error;
-  if (run.status !== 0) throw new Error(`${command} ${args.join(' ')} failed (${run.status}): ${run.stderr}`);
-  const kb = Number(readFileSync(report, 'utf8').trim().split('\n').pop());
-  return { ms, peakBytes: kb * 1024, stdout: run.stdout };
-}
-
-function requireTool(path: string, args: string[]): void {
-  const probe = spawnSync(path, args, { encoding: 'utf8' });
-  if (probe.error || probe.status !== 0) {
-    throw new Error(`${path} is needed for this benchmark (Debian packages: time, coreutils).`);
-  }
-}
-
-const median = (xs: number[]): number => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
-const mb = (bytes: number): string => (bytes / 1048576).toFixed(1);
 
 /** Child: the engine in this process on Web Crypto, no provider installed. */
 async function webCryptoChild(file: string): Promise<void> {
@@ -57,26 +32,29 @@ async function webCryptoChild(file: string): Promise<void> {
   process.stdout.write(result.output);
 }
 
-function main(): void {
-  requireTool(GNU_TIME, ['-f', '%M', 'true']);
-  requireTool('sha256sum', ['--version']);
-  requireTool('sha512sum', ['--version']);
+async function main(): Promise<void> {
+  const child = childArguments('--web-crypto');
+  if (child) {
+    await webCryptoChild(child[0]);
+    return;
+  }
+  requireCommand(GNU_TIME, ['-f', '%M', 'true'], 'time, coreutils');
+  requireCommand('sha256sum', ['--version'], 'time, coreutils');
+  requireCommand('sha512sum', ['--version'], 'time, coreutils');
   const build = spawnSync(process.execPath, [join(root, 'scripts', 'build-cli.js')], { cwd: root, encoding: 'utf8' });
   if (build.status !== 0 || !existsSync(shim)) throw new Error(`building the command line failed: ${build.stderr}`);
 
-  const dir = mkdtempSync(join(tmpdir(), 'tarnwick-hash-bench-'));
-  const file = join(dir, 'input.bin');
-  const report = join(dir, 'time.txt');
-  try {
+  await withTempDir('tarnwick-hash-bench-', (dir) => {
+    const file = join(dir, 'input.bin');
     const fd = openSync(file, 'w');
     for (let written = 0; written < FILE_BYTES; written += 1 << 20) writeSync(fd, randomBytes(1 << 20));
     closeSync(fd);
     readFileSync(file); // into the page cache
 
-    const engine = () => measure(process.execPath, [shim, 'run', 'hash-generator', '--file', file], report);
-    const sha256 = () => measure('sha256sum', [file], report);
-    const sha512 = () => measure('sha512sum', [file], report);
-    const webCrypto = () => measure(process.execPath, [process.argv[1], '--web-crypto', file], report);
+    const engine = () => underGnuTime(process.execPath, [shim, 'run', 'hash-generator', '--file', file]);
+    const sha256 = () => underGnuTime('sha256sum', [file]);
+    const sha512 = () => underGnuTime('sha512sum', [file]);
+    const webCrypto = () => underGnuTime(process.execPath, [process.argv[1], '--web-crypto', file]);
 
     // Same digests as coreutils, or the comparison means nothing.
     const lines = engine().stdout.split('\n');
@@ -90,12 +68,11 @@ function main(): void {
     const times = { engine: [] as number[], baseline: [] as number[] };
     const peaks: number[] = [];
     for (let round = 0; round < ROUNDS; round++) {
-      const order = round % 2 === 0 ? ['engine', 'baseline'] : ['baseline', 'engine'];
-      for (const which of order) {
+      for (const which of roundOrder(round, ['engine', 'baseline'])) {
         if (which === 'engine') {
           const m = engine();
           times.engine.push(m.ms);
-          peaks.push(m.peakBytes);
+          peaks.push(m.peakRss);
         } else {
           times.baseline.push(sha256().ms + sha512().ms);
         }
@@ -106,38 +83,30 @@ function main(): void {
     const memoryRatio = peak / FILE_BYTES;
     const web = [webCrypto(), webCrypto(), webCrypto()];
     const webMs = median(web.map((m) => m.ms));
-    const webPeak = median(web.map((m) => m.peakBytes));
-    const rows = [
+    const webPeak = median(web.map((m) => m.peakRss));
+    printRows([
       {
         bench: 'hash-generator --file',
         input: `${mb(FILE_BYTES)} MB`,
         'engine ms': Math.round(median(times.engine)),
         'baseline ms': Math.round(median(times.baseline)),
-        'time ratio': timeRatio.toFixed(2),
+        'time ratio': ratioText(timeRatio),
         'engine peak MB': mb(peak),
-        'memory ratio': `${memoryRatio.toFixed(2)} of the file`,
-        goal: timeRatio <= TIME_GOAL && memoryRatio < MEMORY_GOAL ? 'met' : 'MISSED',
+        'memory ratio': `${ratioText(memoryRatio)} of the file`,
+        goal: verdict(timeRatio <= TIME_GOAL && memoryRatio < MEMORY_GOAL),
       },
       {
         bench: 'hash-generator on Web Crypto',
         input: `${mb(FILE_BYTES)} MB`,
         'engine ms': Math.round(webMs),
         'baseline ms': Math.round(median(times.baseline)),
-        'time ratio': (webMs / median(times.baseline)).toFixed(2),
+        'time ratio': ratioText(webMs / median(times.baseline)),
         'engine peak MB': mb(webPeak),
-        'memory ratio': `${(webPeak / FILE_BYTES).toFixed(2)} of the file`,
+        'memory ratio': `${ratioText(webPeak / FILE_BYTES)} of the file`,
         goal: 'for comparison',
       },
-    ];
-    // The runner collects this line into its table.
-    console.log(`BENCH_ROWS ${JSON.stringify(rows)}`);
-  } finally {
-    rmSync(dir, { recursive: true, force: true });
-  }
+    ]);
+  });
 }
 
-const childAt = process.argv.indexOf('--web-crypto');
-(childAt >= 0 ? webCryptoChild(process.argv[childAt + 1]) : Promise.resolve().then(main)).catch((error: unknown) => {
-  console.error(error);
-  process.exitCode = 1;
-});
+runBench(main);

@@ -2,17 +2,7 @@
  * A deterministic, varied JSON document for the formatter benchmark: nested objects and
  * arrays, strings with escapes and non-ASCII text, integers, fractions and exponents.
  */
-
-function mulberry32(seed: number): () => number {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
+import { mulberry32 } from './support';
 
 const WORDS = [
   'alpha', 'Zürich', 'naïve', 'café', '東京', 'данные', 'λόγος', 'emoji 😀', 'tab\there',

@@ -5,14 +5,16 @@
  * Time: median of several alternating rounds in this process. Memory: each variant runs
  * once in a fresh child process; peak = highest RSS during the run minus RSS before it.
  */
-import { spawnSync } from 'child_process';
-import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'fs';
-import { tmpdir } from 'os';
+import { readFileSync, writeFileSync } from 'fs';
 import { join } from 'path';
 import { getTool } from '../src/catalog';
 import type { ToolDefinition } from '../src/catalog/types';
 import { runToolEngine } from '../src/engines/runtime';
 import { buildDocument } from './json-document';
+import {
+  childArguments, mb, measureInChild, median, peakDuring, peakNote, printRows, ratioText, reportToParent, runBench,
+  timeRounds, verdict, withTempDir,
+} from './support';
 
 const TARGET_CHARS = 20 * 1024 * 1024;
 const ROUNDS = 7;
@@ -46,70 +48,35 @@ async function run(variant: Variant, text: string): Promise<string> {
   }
 }
 
-const gc = (): void => (globalThis as { gc?: () => void }).gc?.();
-const median = (xs: number[]): number => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
-const mb = (bytes: number): string => (bytes / 1048576).toFixed(1);
-
 /** Child: one cold run of one variant, reporting its memory figures. */
 async function measureChild(variant: Variant, file: string): Promise<void> {
   const text = readFileSync(file).toString('utf8');
-  gc();
-  gc();
-  const before = process.memoryUsage();
-  const peakBefore = process.resourceUsage().maxRSS * 1024;
-  const output = await run(variant, text);
-  const peak = process.resourceUsage().maxRSS * 1024;
-  const after = process.memoryUsage();
-  process.stdout.write(
-    JSON.stringify({
-      peakRss: peak - before.rss,
-      // The input read may already have set a higher mark than the run reaches.
-      peakRssReliable: peak > peakBefore,
-      heapDelta: after.heapUsed - before.heapUsed,
-      outputChars: output.length,
-    }),
-  );
+  const { value: output, peakRss, reliable, heapDelta } = await peakDuring(() => run(variant, text));
+  // The input read may already have set a higher mark than the run reaches.
+  reportToParent({ peakRss, peakRssReliable: reliable, heapDelta, outputChars: output.length });
 }
 
 async function main(): Promise<void> {
-  const childAt = process.argv.indexOf('--child');
-  if (childAt >= 0) {
-    await measureChild(process.argv[childAt + 1] as Variant, process.argv[childAt + 2]);
+  const child = childArguments();
+  if (child) {
+    await measureChild(child[0] as Variant, child[1]);
     return;
   }
   const built = buildDocument(TARGET_CHARS);
-  const dir = mkdtempSync(join(tmpdir(), 'tarnwick-bench-'));
-  const file = join(dir, 'document.json');
-  writeFileSync(file, built.text);
-  // Read back, the document is one flat string, as pasted or picked text is; the
-  // generator's own output is a tree of concatenated pieces.
-  const text = readFileSync(file).toString('utf8');
   const { records } = built;
-  try {
+  await withTempDir('tarnwick-bench-', async (dir) => {
+    const file = join(dir, 'document.json');
+    writeFileSync(file, built.text);
+    // Read back, the document is one flat string, as pasted or picked text is; the
+    // generator's own output is a tree of concatenated pieces.
+    const text = readFileSync(file).toString('utf8');
     // Same output as the built-ins, or the comparison means nothing.
     for (const [engine, baseline] of [['engine-format', 'baseline-format'], ['engine-minify', 'baseline-minify']] as const) {
       if ((await run(engine, text)) !== (await run(baseline, text))) throw new Error(`${engine} differs from ${baseline}`);
     }
-    const times: Record<Variant, number[]> = {
-      'engine-format': [], 'baseline-format': [], 'engine-minify': [], 'baseline-minify': [],
-    };
-    for (let round = 0; round < ROUNDS; round++) {
-      for (const variant of round % 2 === 0 ? VARIANTS : [...VARIANTS].reverse()) {
-        gc();
-        const start = performance.now();
-        await run(variant, text);
-        times[variant].push(performance.now() - start);
-      }
-    }
+    const times = await timeRounds(ROUNDS, VARIANTS, (variant) => run(variant, text));
     const memory = {} as Record<Variant, { peakRss: number; peakRssReliable: boolean; heapDelta: number }>;
-    for (const variant of VARIANTS) {
-      const child = spawnSync(process.execPath, ['--expose-gc', process.argv[1], '--child', variant, file], {
-        encoding: 'utf8',
-        maxBuffer: 1 << 20,
-      });
-      if (child.status !== 0) throw new Error(`memory run ${variant} failed: ${child.stderr}`);
-      memory[variant] = JSON.parse(child.stdout);
-    }
+    for (const variant of VARIANTS) memory[variant] = measureInChild([variant, file], `memory run ${variant}`);
 
     const rows: Record<string, string | number | boolean>[] = [];
     for (const mode of ['format', 'minify'] as const) {
@@ -122,24 +89,18 @@ async function main(): Promise<void> {
         input: `${mb(Buffer.byteLength(text))} MB, ${records} records`,
         'engine ms': Math.round(median(times[engine])),
         'baseline ms': Math.round(median(times[baseline])),
-        'time ratio': timeRatio.toFixed(2),
+        'time ratio': ratioText(timeRatio),
         'engine peak MB': mb(memory[engine].peakRss),
         'baseline peak MB': mb(memory[baseline].peakRss),
-        'memory ratio': memoryRatio.toFixed(2),
+        'memory ratio': ratioText(memoryRatio),
         'engine heap Δ MB': mb(memory[engine].heapDelta),
         'baseline heap Δ MB': mb(memory[baseline].heapDelta),
-        goal: timeRatio <= TIME_GOAL && memoryRatio <= MEMORY_GOAL ? 'met' : 'MISSED',
-        ...(memory[engine].peakRssReliable && memory[baseline].peakRssReliable ? {} : { note: 'peak below input read' }),
+        goal: verdict(timeRatio <= TIME_GOAL && memoryRatio <= MEMORY_GOAL),
+        ...peakNote(memory[engine].peakRssReliable, memory[baseline].peakRssReliable),
       });
     }
-    // The runner collects this line into its table.
-    console.log(`BENCH_ROWS ${JSON.stringify(rows)}`);
-  } finally {
-    rmSync(dir, { recursive: true, force: true });
-  }
+    printRows(rows);
+  });
 }
 
-main().catch((error: unknown) => {
-  console.error(error);
-  process.exitCode = 1;
-});
+runBench(main);

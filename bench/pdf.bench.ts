@@ -8,13 +8,16 @@
  * the child's own maximum resident size, read through python3's resource module.
  */
 import { spawnSync } from 'child_process';
-import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'fs';
-import { tmpdir } from 'os';
+import { readFileSync, writeFileSync } from 'fs';
 import { join } from 'path';
 import { getTool } from '../src/catalog';
 import type { ToolDefinition } from '../src/catalog/types';
 import { runToolEngine } from '../src/engines/runtime';
 import type { LocalFile } from '../src/engines/types';
+import {
+  childArguments, mb, measureInChild, median, peakDuring, peakNote, printRows, ratioText, reportToParent, requireCommand,
+  runBench, timeRounds, verdict, withTempDir,
+} from './support';
 
 const DOCUMENTS = 10;
 const PAGES_EACH = 100;
@@ -26,11 +29,6 @@ const MEMORY_GOAL = 2.5;
 const found = getTool('pdf-merge');
 if (!found) throw new Error('The catalog has no pdf-merge row.');
 const TOOL: ToolDefinition = found;
-
-function need(command: string, args: string[]): void {
-  const probe = spawnSync(command, args, { encoding: 'utf8' });
-  if (probe.error || probe.status !== 0) throw new Error(`${command} is needed for this benchmark (Debian: qpdf, python3).`);
-}
 
 /** Noise from a fixed seed, so that nothing compresses it away. */
 function noise(length: number, seed: number): Buffer {
@@ -91,10 +89,6 @@ function writeDocument(doc: number, pages: number): Buffer {
   return Buffer.concat(parts);
 }
 
-const median = (xs: number[]): number => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
-const mb = (bytes: number): string => (bytes / 1048576).toFixed(1);
-const gc = (): void => (globalThis as { gc?: () => void }).gc?.();
-
 const readInputs = (paths: string[]): LocalFile[] =>
   paths.map((path, i) => ({ name: `part-${i + 1}.pdf`, bytes: new Uint8Array(readFileSync(path)) }));
 
@@ -124,25 +118,19 @@ function qpdfPeak(paths: string[], out: string): number {
 /** Child: one cold engine merge, reporting its memory figures. */
 async function measureChild(paths: string[]): Promise<void> {
   const files = readInputs(paths);
-  gc();
-  gc();
-  const before = process.memoryUsage().rss;
-  const peakBefore = process.resourceUsage().maxRSS * 1024;
-  const output = await merge(files);
-  const peak = process.resourceUsage().maxRSS * 1024;
-  process.stdout.write(JSON.stringify({ peakRss: peak - before, reliable: peak > peakBefore, outputBytes: output.length }));
+  const { value: output, peakRss, reliable } = await peakDuring(() => merge(files));
+  reportToParent({ peakRss, reliable, outputBytes: output.length });
 }
 
 async function main(): Promise<void> {
-  const childAt = process.argv.indexOf('--child');
-  if (childAt >= 0) {
-    await measureChild(process.argv.slice(childAt + 1));
+  const child = childArguments();
+  if (child) {
+    await measureChild(child);
     return;
   }
-  need('qpdf', ['--version']);
-  need('python3', ['-c', 'import resource']);
-  const dir = mkdtempSync(join(tmpdir(), 'tarnwick-pdf-bench-'));
-  try {
+  requireCommand('qpdf', ['--version'], 'qpdf, python3');
+  requireCommand('python3', ['-c', 'import resource'], 'qpdf, python3');
+  await withTempDir('tarnwick-pdf-bench-', async (dir) => {
     const paths: string[] = [];
     for (let doc = 0; doc < DOCUMENTS; doc++) {
       const plain = join(dir, `plain-${doc}.pdf`);
@@ -166,49 +154,29 @@ async function main(): Promise<void> {
     const check = spawnSync('qpdf', ['--check', merged], { encoding: 'utf8' });
     if (check.status !== 0) throw new Error(`qpdf --check rejects the engine's merge: ${check.stdout}${check.stderr}`);
 
-    const engineTimes: number[] = [];
-    const qpdfTimes: number[] = [];
-    for (let round = 0; round < ROUNDS; round++) {
-      for (const variant of round % 2 === 0 ? ['engine', 'qpdf'] : ['qpdf', 'engine']) {
-        gc();
-        const start = performance.now();
-        if (variant === 'engine') await merge(files);
-        else qpdfMerge(paths, qpdfOut);
-        (variant === 'engine' ? engineTimes : qpdfTimes).push(performance.now() - start);
-      }
-    }
-    const child = spawnSync(process.execPath, ['--expose-gc', process.argv[1], '--child', ...paths], {
-      encoding: 'utf8',
-      maxBuffer: 1 << 20,
-    });
-    if (child.status !== 0) throw new Error(`memory run failed: ${child.stderr}`);
-    const memory = JSON.parse(child.stdout) as { peakRss: number; reliable: boolean };
+    const times = await timeRounds(ROUNDS, ['engine', 'qpdf'] as const, (variant) =>
+      variant === 'engine' ? merge(files) : qpdfMerge(paths, qpdfOut),
+    );
+    const memory = measureInChild<{ peakRss: number; reliable: boolean }>(paths, 'memory run');
     const qpdfRss = qpdfPeak(paths, qpdfOut);
 
-    const timeRatio = median(engineTimes) / median(qpdfTimes);
+    const timeRatio = median(times.engine) / median(times.qpdf);
     const memoryRatio = memory.peakRss / inputBytes;
-    const rows = [
+    printRows([
       {
         bench: 'pdf-merge',
         input: `${DOCUMENTS} PDFs, ${DOCUMENTS * PAGES_EACH} pages, ${mb(inputBytes)} MB`,
-        'engine ms': Math.round(median(engineTimes)),
-        'qpdf ms': Math.round(median(qpdfTimes)),
-        'time ratio': timeRatio.toFixed(2),
+        'engine ms': Math.round(median(times.engine)),
+        'qpdf ms': Math.round(median(times.qpdf)),
+        'time ratio': ratioText(timeRatio),
         'engine peak MB': mb(memory.peakRss),
         'qpdf peak MB': mb(qpdfRss),
-        'peak / input': memoryRatio.toFixed(2),
-        goal: timeRatio <= TIME_GOAL && memoryRatio <= MEMORY_GOAL ? 'met' : 'MISSED',
-        ...(memory.reliable ? {} : { note: 'peak below input read' }),
+        'peak / input': ratioText(memoryRatio),
+        goal: verdict(timeRatio <= TIME_GOAL && memoryRatio <= MEMORY_GOAL),
+        ...peakNote(memory.reliable),
       },
-    ];
-    // The runner collects this line into its table.
-    console.log(`BENCH_ROWS ${JSON.stringify(rows)}`);
-  } finally {
-    rmSync(dir, { recursive: true, force: true });
-  }
+    ]);
+  });
 }
 
-main().catch((error: unknown) => {
-  console.error(error);
-  process.exitCode = 1;
-});
+runBench(main);

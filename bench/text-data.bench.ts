@@ -8,6 +8,7 @@
 import { getTool } from '../src/catalog';
 import type { ToolDefinition } from '../src/catalog/types';
 import { runToolEngine } from '../src/engines/runtime';
+import { lcg, median, printRows, ratioText, roundOrder, runBench, timed, verdict } from './support';
 
 const TARGET_CHARS = 10 * 1024 * 1024;
 const ROUNDS = 5;
@@ -20,13 +21,10 @@ function toolOf(id: string): ToolDefinition {
   return tool;
 }
 
-/** A fixed pseudo-random sequence, so every run measures the same input. */
+/** A fixed pseudo-random sequence of fractions, so every run measures the same input. */
 function generator(seed: number): () => number {
-  let state = seed >>> 0;
-  return () => {
-    state = (Math.imul(state, 1664525) + 1013904223) >>> 0;
-    return state / 4294967296;
-  };
+  const next = lcg(seed);
+  return () => next() / 4294967296;
 }
 
 const WORDS = ['offline', 'tools', 'keep', 'your', 'data', 'on', 'the', 'device', 'nothing', 'is', 'uploaded',
@@ -122,16 +120,6 @@ async function engineRun(tool: ToolDefinition, text: string): Promise<string> {
   return result.output;
 }
 
-const gc = (): void => (globalThis as { gc?: () => void }).gc?.();
-const median = (xs: number[]): number => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
-
-async function timed(body: () => Promise<unknown> | unknown): Promise<number> {
-  gc();
-  const start = performance.now();
-  await body();
-  return performance.now() - start;
-}
-
 async function main(): Promise<void> {
   const rows: Record<string, string | number>[] = [];
   for (const job of JOBS) {
@@ -148,7 +136,7 @@ async function main(): Promise<void> {
         async () => engine.push(await timed(() => engineRun(job.tool, text))),
         async () => plain.push(await timed(() => job.plain(text))),
       ];
-      for (const step of round % 2 === 0 ? pair : pair.reverse()) await step();
+      for (const step of roundOrder(round, pair)) await step();
       engineHalf.push(await timed(() => engineRun(job.tool, half)));
     }
     const ratio = median(engine) / median(plain);
@@ -158,16 +146,13 @@ async function main(): Promise<void> {
       input: `${(text.length / 1048576).toFixed(1)}M chars`,
       'engine ms': Math.round(median(engine)),
       'baseline ms': Math.round(median(plain)),
-      'time ratio': ratio.toFixed(2),
+      'time ratio': ratioText(ratio),
       'half-input ms': Math.round(median(engineHalf)),
-      growth: growth.toFixed(2),
-      goal: ratio <= TIME_GOAL && growth <= GROWTH_LIMIT ? 'met' : 'MISSED',
+      growth: ratioText(growth),
+      goal: verdict(ratio <= TIME_GOAL && growth <= GROWTH_LIMIT),
     });
   }
-  console.log(`BENCH_ROWS ${JSON.stringify(rows)}`);
+  printRows(rows);
 }
 
-main().catch((error: unknown) => {
-  console.error(error);
-  process.exitCode = 1;
-});
+runBench(main);

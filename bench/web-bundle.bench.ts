@@ -6,10 +6,10 @@
  * BENCH_WEB_DIST=<folder> measures an existing web export instead of making a new one.
  */
 import { spawnSync } from 'child_process';
-import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'fs';
-import { tmpdir } from 'os';
+import { existsSync, readdirSync, readFileSync } from 'fs';
 import { join } from 'path';
 import { gzipSync } from 'zlib';
+import { printRows, runBench, verdict, withTempDir } from './support';
 
 // About 350 KB once engines moved out of the entry (362 KB before), with room for small
 // screen changes. index.html also loads the chunk of modules that several engines share,
@@ -38,37 +38,40 @@ function entryScripts(dist: string): string[] {
   return scripts;
 }
 
-function main(): void {
-  const given = process.env.BENCH_WEB_DIST;
-  const dist = given || mkdtempSync(join(tmpdir(), 'tarnwick-web-bundle-'));
-  try {
-    if (!given) exportWeb(dist);
-    if (!existsSync(join(dist, 'index.html'))) throw new Error(`no index.html in ${dist}`);
-    let raw = 0;
-    let gzipped = 0;
-    for (const script of entryScripts(dist)) {
-      const bytes = readFileSync(join(dist, script));
-      raw += bytes.length;
-      gzipped += gzipSync(bytes).length;
-    }
-    const jsDir = join(dist, '_expo', 'static', 'js', 'web');
-    const lazyFiles = existsSync(jsDir) ? readdirSync(jsDir).filter((f) => f.endsWith('.js')).length - entryScripts(dist).length : 0;
-    const rows = [
-      {
-        bench: 'web entry bundle',
-        'entry files': entryScripts(dist).length,
-        'raw KB': kb(raw),
-        'gzipped KB': kb(gzipped),
-        'budget KB': BUDGET_KB,
-        'files loaded later': lazyFiles,
-        goal: kb(gzipped) <= BUDGET_KB ? 'met' : 'MISSED',
-      },
-    ];
-    // The runner collects this line into its table.
-    console.log(`BENCH_ROWS ${JSON.stringify(rows)}`);
-  } finally {
-    if (!given) rmSync(dist, { recursive: true, force: true });
+function measure(dist: string): void {
+  if (!existsSync(join(dist, 'index.html'))) throw new Error(`no index.html in ${dist}`);
+  let raw = 0;
+  let gzipped = 0;
+  for (const script of entryScripts(dist)) {
+    const bytes = readFileSync(join(dist, script));
+    raw += bytes.length;
+    gzipped += gzipSync(bytes).length;
   }
+  const jsDir = join(dist, '_expo', 'static', 'js', 'web');
+  const lazyFiles = existsSync(jsDir) ? readdirSync(jsDir).filter((f) => f.endsWith('.js')).length - entryScripts(dist).length : 0;
+  printRows([
+    {
+      bench: 'web entry bundle',
+      'entry files': entryScripts(dist).length,
+      'raw KB': kb(raw),
+      'gzipped KB': kb(gzipped),
+      'budget KB': BUDGET_KB,
+      'files loaded later': lazyFiles,
+      goal: verdict(kb(gzipped) <= BUDGET_KB),
+    },
+  ]);
 }
 
-main();
+async function main(): Promise<void> {
+  const given = process.env.BENCH_WEB_DIST;
+  if (given) {
+    measure(given);
+    return;
+  }
+  await withTempDir('tarnwick-web-bundle-', (dist) => {
+    exportWeb(dist);
+    measure(dist);
+  });
+}
+
+runBench(main);

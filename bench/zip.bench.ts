@@ -7,37 +7,26 @@
  * fresh child process (peak RSS above the process's RSS before the input was read); the
  * tools' peak RSS comes from /usr/bin/time. Needs the Debian packages zip, unzip and time.
  */
-import { spawnSync } from 'child_process';
-import { mkdirSync, mkdtempSync, readFileSync, readdirSync, rmSync, statSync, writeFileSync } from 'fs';
-import { tmpdir } from 'os';
+import { mkdirSync, readFileSync, readdirSync, rmSync, statSync, writeFileSync } from 'fs';
 import { join } from 'path';
 import { getTool } from '../src/catalog';
 import type { ToolDefinition } from '../src/catalog/types';
 import { runToolEngine } from '../src/engines/runtime';
 import type { EngineResult, LocalFile } from '../src/engines/types';
+import {
+  childArguments, GNU_TIME, lcg, MB, mb, measureInChild, median, peakDuring, printRows, ratioText, reportToParent,
+  requireCommand, roundOrder, runBench, timed, underGnuTime, verdict, withTempDir,
+} from './support';
 
 const ROUNDS = 3;
 const TIME_GOAL = 2;
 const MEMORY_GOAL = 2.5;
-const MB = 1024 * 1024;
-
-const gc = (): void => (globalThis as { gc?: () => void }).gc?.();
-const median = (xs: number[]): number => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
-const mb = (bytes: number): string => (bytes / MB).toFixed(1);
+const PACKAGES = 'zip, unzip, time';
 
 function row(id: string): ToolDefinition {
   const tool = getTool(id);
   if (!tool) throw new Error(`The catalog has no ${id} row.`);
   return tool;
-}
-
-/** A fixed-seed generator, so every run packs the same bytes. */
-function generator(seed: number): () => number {
-  let state = seed >>> 0;
-  return () => {
-    state = (Math.imul(state, 1664525) + 1013904223) >>> 0;
-    return state;
-  };
 }
 
 const WORDS = 'request served cache miss upstream latency user session token refresh retry queue worker payload ok error warn'.split(' ');
@@ -87,7 +76,7 @@ function noise(bytes: number, next: () => number): Uint8Array {
 
 /** 100 MB in 274 files, written to `dir` in packing order. */
 function writeInput(dir: string): string[] {
-  const next = generator(12345);
+  const next = lcg(12345); // a fixed seed, so every run packs the same bytes
   const names: string[] = [];
   const put = (name: string, bytes: Uint8Array) => {
     writeFileSync(join(dir, name), bytes);
@@ -119,43 +108,27 @@ async function runEngine(variant: EngineVariant, files: LocalFile[]): Promise<En
   return result;
 }
 
-/** Child: one cold engine run, reporting its memory figures. */
+/** Child: one cold engine run, reporting its memory figures; the input read counts too. */
 async function measureChild(variant: EngineVariant, dir: string, names: string[]): Promise<void> {
-  gc();
-  const before = process.memoryUsage().rss;
-  const files = readInput(dir, names);
-  await runEngine(variant, files);
-  const peak = process.resourceUsage().maxRSS * 1024;
-  process.stdout.write(JSON.stringify({ peakRss: peak - before }));
-}
-
-/** One run of an Info-ZIP command: wall time and peak RSS. */
-function runTool(command: string, args: string[], cwd: string): { ms: number; peakRss: number } {
-  const start = performance.now();
-  const run = spawnSync('/usr/bin/time', ['-f', 'PEAK_KB %M', command, ...args], { cwd, encoding: 'utf8' });
-  const ms = performance.now() - start;
-  if (run.error || run.status !== 0) {
-    throw new Error(`${command} failed (install the Debian packages zip, unzip and time): ${run.error?.message ?? run.stderr}`);
-  }
-  const peak = /PEAK_KB (\d+)/.exec(run.stderr);
-  return { ms, peakRss: peak ? Number(peak[1]) * 1024 : NaN };
+  const { peakRss } = await peakDuring(() => runEngine(variant, readInput(dir, names)));
+  reportToParent({ peakRss });
 }
 
 async function main(): Promise<void> {
-  const childAt = process.argv.indexOf('--child');
-  if (childAt >= 0) {
-    const [variant, dir, namesFile] = process.argv.slice(childAt + 1);
+  const child = childArguments();
+  if (child) {
+    const [variant, dir, namesFile] = child;
     await measureChild(variant as EngineVariant, dir, JSON.parse(readFileSync(namesFile, 'utf8')));
     return;
   }
-  const root = mkdtempSync(join(tmpdir(), 'tarnwick-zip-bench-'));
-  const inputDir = join(root, 'input');
-  const unpackDir = join(root, 'unpacked');
-  mkdirSync(inputDir);
-  try {
+  requireCommand(GNU_TIME, ['-f', '%M', 'true'], PACKAGES);
+  requireCommand('zip', ['-v'], PACKAGES);
+  requireCommand('unzip', ['-v'], PACKAGES);
+  await withTempDir('tarnwick-zip-bench-', async (root) => {
+    const inputDir = join(root, 'input');
+    const unpackDir = join(root, 'unpacked');
+    mkdirSync(inputDir);
     const names = writeInput(inputDir);
-    const namesFile = join(root, 'names.json');
-    writeFileSync(namesFile, JSON.stringify(names));
     const files = readInput(inputDir, names);
     const inputBytes = files.reduce((sum, f) => sum + f.bytes.length, 0);
 
@@ -174,31 +147,25 @@ async function main(): Promise<void> {
     for (let round = 0; round < ROUNDS; round++) {
       const steps: (() => Promise<void>)[] = [
         async () => {
-          gc();
-          const start = performance.now();
-          await runEngine('engine-create', files);
-          times.engineCreate.push(performance.now() - start);
+          times.engineCreate.push(await timed(() => runEngine('engine-create', files)));
         },
         async () => {
           rmSync(nativeZip, { force: true });
-          const run = runTool('zip', ['-6', '-q', '-X', nativeZip, ...names], inputDir);
+          const run = underGnuTime('zip', ['-6', '-q', '-X', nativeZip, ...names], inputDir);
           times.zip.push(run.ms);
           zipPeak = Math.max(zipPeak, run.peakRss);
         },
         async () => {
-          gc();
-          const start = performance.now();
-          await runEngine('engine-extract', archiveFiles);
-          times.engineExtract.push(performance.now() - start);
+          times.engineExtract.push(await timed(() => runEngine('engine-extract', archiveFiles)));
         },
         async () => {
           rmSync(unpackDir, { recursive: true, force: true });
-          const run = runTool('unzip', ['-q', '-o', join(archiveDir, archive.name), '-d', unpackDir], root);
+          const run = underGnuTime('unzip', ['-q', '-o', join(archiveDir, archive.name), '-d', unpackDir], root);
           times.unzip.push(run.ms);
           unzipPeak = Math.max(unzipPeak, run.peakRss);
         },
       ];
-      for (const step of round % 2 === 0 ? steps : [...steps].reverse()) await step();
+      for (const step of roundOrder(round, steps)) await step();
     }
     // unzip read every entry back as the engine wrote it.
     if (readdirSync(unpackDir).length !== names.length) throw new Error('unzip did not unpack every entry.');
@@ -210,12 +177,7 @@ async function main(): Promise<void> {
     ] as const) {
       const listFile = join(root, `${variant}.json`);
       writeFileSync(listFile, JSON.stringify(list));
-      const child = spawnSync(process.execPath, ['--expose-gc', process.argv[1], '--child', variant, dir, listFile], {
-        encoding: 'utf8',
-        maxBuffer: 1 << 20,
-      });
-      if (child.status !== 0) throw new Error(`memory run ${variant} failed: ${child.stderr}`);
-      memory[variant] = JSON.parse(child.stdout).peakRss;
+      memory[variant] = measureInChild<{ peakRss: number }>([variant, dir, listFile], `memory run ${variant}`).peakRss;
     }
 
     const nativeSize = statSync(nativeZip).size;
@@ -226,10 +188,10 @@ async function main(): Promise<void> {
         'engine ms': Math.round(median(times.engineCreate)),
         'baseline ms': Math.round(median(times.zip)),
         baseline: 'zip -6',
-        'time ratio': (median(times.engineCreate) / median(times.zip)).toFixed(2),
+        'time ratio': ratioText(median(times.engineCreate) / median(times.zip)),
         'engine peak MB': mb(memory['engine-create']),
         'baseline peak MB': mb(zipPeak),
-        'peak / input': (memory['engine-create'] / inputBytes).toFixed(2),
+        'peak / input': ratioText(memory['engine-create'] / inputBytes),
         note: `archive ${mb(archive.bytes.length)} MB, zip -6 ${mb(nativeSize)} MB`,
       },
       {
@@ -238,24 +200,18 @@ async function main(): Promise<void> {
         'engine ms': Math.round(median(times.engineExtract)),
         'baseline ms': Math.round(median(times.unzip)),
         baseline: 'unzip -o -d',
-        'time ratio': (median(times.engineExtract) / median(times.unzip)).toFixed(2),
+        'time ratio': ratioText(median(times.engineExtract) / median(times.unzip)),
         'engine peak MB': mb(memory['engine-extract']),
         'baseline peak MB': mb(unzipPeak),
-        'peak / input': (memory['engine-extract'] / archive.bytes.length).toFixed(2),
+        'peak / input': ratioText(memory['engine-extract'] / archive.bytes.length),
         note: 'all entries inflated, first 24 held',
       },
     ].map((r) => ({
       ...r,
-      goal: Number(r['time ratio']) <= TIME_GOAL && Number(r['peak / input']) <= MEMORY_GOAL ? 'met' : 'MISSED',
+      goal: verdict(Number(r['time ratio']) <= TIME_GOAL && Number(r['peak / input']) <= MEMORY_GOAL),
     }));
-    // The runner collects this line into its table.
-    console.log(`BENCH_ROWS ${JSON.stringify(rows)}`);
-  } finally {
-    rmSync(root, { recursive: true, force: true });
-  }
+    printRows(rows);
+  });
 }
 
-main().catch((error: unknown) => {
-  console.error(error);
-  process.exitCode = 1;
-});
+runBench(main);
