@@ -28,10 +28,7 @@ function pickFileSentence(tool: ToolDefinition): string {
 }
 
 // Faults seen in the web build, per engine: their rows are expected to fail until mended.
-const KNOWN_FAULTS: Readonly<Record<string, string>> = {
-  'pdf-studio':
-    "the engine does not load in the web bundle: every run shows \"Cannot destructure property '__extends' of 'n.default' as it is undefined.\" (pdf-lib's tslib import)",
-};
+const KNOWN_FAULTS: Readonly<Record<string, string>> = {};
 
 function byEngine(rows: readonly ToolDefinition[]): Map<string, ToolDefinition[]> {
   const groups = new Map<string, ToolDefinition[]>();

@@ -29,9 +29,6 @@ function requireTool(command: string, debianPackage: string): void {
 
 test.describe('output files download from the web build', () => {
   test('two merged PDFs download as one PDF holding the pages of both', async ({ page }) => {
-    // pdf-studio does not load in the web bundle: every run shows "Cannot destructure property
-    // '__extends' of 'n.default' as it is undefined." (pdf-lib's tslib import), not the merge.
-    test.fail();
     await openFromSearch(page, 'merge pdf', 'PDF Merger');
     await pickFiles(page, [pdfFixture('report.pdf'), pdfFixture('rotated.pdf')]);
     await expect(page.getByText('2. rotated.pdf (3.0 KB)')).toBeVisible();
