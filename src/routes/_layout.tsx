@@ -4,6 +4,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { installCryptoAdapter } from '../ui/adapters/crypto';
 import { installAppPatternGuard } from '../ui/adapters/pattern-guard';
 import { registerServiceWorker } from '../ui/adapters/service-worker';
+import { installUrlPolyfill } from '../ui/adapters/url-polyfill';
 import { TARN_THEME } from '../ui/theme';
 
 // Engines reach random values and digests through globalThis.crypto, so it must be whole
@@ -11,6 +12,8 @@ import { TARN_THEME } from '../ui/theme';
 installCryptoAdapter();
 // User patterns run off the screen's thread and are stopped past their budget.
 installAppPatternGuard();
+// The phone's own URL class misparses; engines such as the URL parser need the standard one.
+installUrlPolyfill();
 registerServiceWorker();
 
 /** The root stack: home, and one tool screen per push. */

@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react-n
 import { selectionTick } from '../adapters/haptics';
 import { MobileWorkbenchScreen, SEARCH_PLACEHOLDER } from './MobileWorkbenchScreen';
 import type { WorkbenchDeps } from './useWorkbench';
+import { CLIPBOARD_NOTICES } from './workbench';
 
 const mockPush = jest.fn();
 jest.mock('expo-router', () => ({
@@ -74,6 +75,15 @@ describe('finding a tool', () => {
     expect(cardNames()).toEqual(['svg-optimizer', 'svg-placeholder-generator']);
   });
 
+  it('a search that matches nothing says so; one that matches does not', async () => {
+    await show();
+    fireEvent.changeText(screen.getByPlaceholderText(SEARCH_PLACEHOLDER), '  xyzzy ');
+    expect(cardNames()).toEqual([]);
+    expect(screen.getByText('No tools match “xyzzy”.')).toBeTruthy();
+    fireEvent.changeText(screen.getByPlaceholderText(SEARCH_PLACEHOLDER), 'json');
+    expect(screen.queryByText(/^No tools match/)).toBeNull();
+  });
+
   it('a tool card ticks and opens the tool by id alone', async () => {
     await show();
     fireEvent.press(screen.getByTestId('tool-card-jwt-decoder'));
@@ -122,16 +132,28 @@ describe('paste and detect', () => {
   });
 
   it.each([
-    ['an empty clipboard', ''],
-    ['a clipboard of blanks and line breaks', '  \n\t '],
-    ['a clipboard that cannot be read', new Error('denied')],
-  ])('%s changes nothing and gives no haptic', async (_name, second) => {
+    ['an empty clipboard', '', CLIPBOARD_NOTICES.empty],
+    ['a clipboard of blanks and line breaks', '  \n\t ', CLIPBOARD_NOTICES.empty],
+    ['a clipboard that cannot be read', new Error('unavailable'), CLIPBOARD_NOTICES.unreadable],
+    ['a refused clipboard permission', Object.assign(new Error('denied'), { name: 'NotAllowedError' }), CLIPBOARD_NOTICES.refused],
+  ])('%s keeps the detection, gives no haptic and says why', async (_name, second, notice) => {
     const deps = clipboard(JSON_OBJECT, second);
     await show(deps);
     await paste();
+    expect(screen.queryByTestId('clipboard-notice')).toBeNull();
     await paste();
     expect(deps.readClipboard).toHaveBeenCalledTimes(2);
     expect(deps.impact).toHaveBeenCalledTimes(1);
     expect(screen.getByText(`JSON · ${JSON_OBJECT.length} B`)).toBeTruthy();
+    expect(screen.getByTestId('clipboard-notice')).toHaveTextContent(notice);
+  });
+
+  it('a good paste after an empty one clears the notice', async () => {
+    await show(clipboard('', JSON_OBJECT));
+    await paste();
+    expect(screen.getByTestId('clipboard-notice')).toHaveTextContent(CLIPBOARD_NOTICES.empty);
+    await paste();
+    expect(screen.queryByTestId('clipboard-notice')).toBeNull();
+    expect(screen.getByTestId('detection-box')).toBeTruthy();
   });
 });

@@ -7,12 +7,13 @@ import { selectionTick } from '../adapters/haptics';
 import { UpdateBanner } from '../banner/UpdateBanner';
 import { WebAppCard } from '../banner/WebAppCard';
 import { Beacon, MIN_TOUCH, ToolCard } from '../components';
+import { TabTitle } from '../nav/TabTitle';
 import { TARN_THEME } from '../theme';
 import { DetectCard } from './DetectCard';
 import { PillRow } from './PillRow';
 import { useWebHistoryAnchor } from './useWebHistoryAnchor';
 import { useWorkbench, type WorkbenchDeps } from './useWorkbench';
-import { statsLine } from './workbench';
+import { isBlank, noMatchLine, statsLine } from './workbench';
 
 export const SEARCH_PLACEHOLDER = 'Search offline tools (JSON, JWT, Password, Calc…)';
 
@@ -26,7 +27,7 @@ interface Props {
 /** The home screen: find a tool by search, category or paste-and-detect. */
 export function MobileWorkbenchScreen({ deps }: Props) {
   const router = useRouter();
-  const { stats, query, setQuery, selected, setSelected, detection, tools, matches, handlePasteInspect } =
+  const { stats, query, setQuery, selected, setSelected, detection, notice, tools, matches, handlePasteInspect } =
     useWorkbench(deps);
   useWebHistoryAnchor();
 
@@ -58,6 +59,7 @@ export function MobileWorkbenchScreen({ deps }: Props) {
       </View>
       <DetectCard
         detection={detection}
+        notice={notice}
         matches={matches}
         onPaste={() => void handlePasteInspect()}
         onOpenMatch={openMatch}
@@ -80,11 +82,13 @@ export function MobileWorkbenchScreen({ deps }: Props) {
 
   return (
     <SafeAreaView edges={['left', 'right', 'bottom']} style={styles.screen}>
+      <TabTitle />
       <FlatList
         data={tools}
         keyExtractor={keyOf}
         renderItem={renderTool}
         ListHeaderComponent={header}
+        ListEmptyComponent={isBlank(query) ? null : <Text style={styles.noMatch}>{noMatchLine(query)}</Text>}
         ListFooterComponent={<View style={styles.footer}><WebAppCard /></View>}
         ItemSeparatorComponent={Gap}
         keyboardShouldPersistTaps="handled"
@@ -124,5 +128,6 @@ const styles = StyleSheet.create({
     fontSize: 15,
   },
   gap: { height: 10 },
+  noMatch: { color: TARN_THEME.muted, fontSize: 15, lineHeight: 22 },
   footer: { marginTop: 18 },
 });

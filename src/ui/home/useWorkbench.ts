@@ -1,9 +1,9 @@
 import { useCallback, useMemo, useState } from 'react';
 import { registryStats } from '../../catalog';
 import { detectTextKind } from '../../detect';
-import { readClipboardText } from '../adapters/clipboard';
+import { isClipboardRefusal, readClipboardText } from '../adapters/clipboard';
 import { lightImpact } from '../adapters/haptics';
-import { FEATURED, isBlank, matchingTools, visibleTools, type Detection } from './workbench';
+import { FEATURED, isBlank, matchingTools, visibleTools, type ClipboardNotice, type Detection } from './workbench';
 
 export interface WorkbenchDeps {
   readClipboard: () => Promise<string>;
@@ -18,6 +18,8 @@ export function useWorkbench(deps: WorkbenchDeps = PLATFORM) {
   const [query, setQuery] = useState('');
   const [selected, setSelected] = useState(FEATURED);
   const [detection, setDetection] = useState<Detection | undefined>(undefined);
+  // Why the last paste detected nothing; an earlier detection stays on show beside it.
+  const [notice, setNotice] = useState<ClipboardNotice | undefined>(undefined);
 
   const tools = useMemo(() => visibleTools(query, selected), [query, selected]);
   const matches = useMemo(() => matchingTools(detection), [detection]);
@@ -27,17 +29,22 @@ export function useWorkbench(deps: WorkbenchDeps = PLATFORM) {
     let text: string;
     try {
       text = await readClipboard();
-    } catch {
+    } catch (thrown) {
+      setNotice(isClipboardRefusal(thrown) ? 'refused' : 'unreadable');
       return;
     }
-    if (typeof text !== 'string' || isBlank(text)) return;
+    if (typeof text !== 'string' || isBlank(text)) {
+      setNotice('empty');
+      return;
+    }
     try {
       await impact();
     } catch {
       // The detection matters more than the buzz.
     }
+    setNotice(undefined);
     setDetection({ info: detectTextKind(text), text });
   }, [readClipboard, impact]);
 
-  return { stats, query, setQuery, selected, setSelected, detection, tools, matches, handlePasteInspect };
+  return { stats, query, setQuery, selected, setSelected, detection, notice, tools, matches, handlePasteInspect };
 }

@@ -49,3 +49,15 @@ export const detectionTag = (info: DetectionInfo) => `${info.format} · ${info.b
 export const hexLine = (info: DetectionInfo) => `HEX: ${info.magicHex}`;
 
 export const statsLine = (totalTools: number, uniqueEngines: number) => `${totalTools} tools · ${uniqueEngines} engines`;
+
+/** What the detect card says when a paste brings nothing to detect. */
+export const CLIPBOARD_NOTICES = {
+  empty: 'The clipboard is empty: copy some text, then paste again.',
+  refused: 'Clipboard access was refused: allow it for this app, then paste again.',
+  unreadable: 'The clipboard could not be read.',
+} as const;
+
+export type ClipboardNotice = keyof typeof CLIPBOARD_NOTICES;
+
+/** The line under a search that matches no tool. */
+export const noMatchLine = (query: string) => `No tools match “${trimWhite(query)}”.`;

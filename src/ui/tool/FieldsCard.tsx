@@ -1,8 +1,10 @@
+import { memo } from 'react';
 import { Platform, StyleSheet, Switch, Text, TextInput, View } from 'react-native';
 import type { ToolField } from '../../catalog/types';
 import { Card, MIN_TOUCH } from '../components';
 import { TARN_THEME } from '../theme';
 import { editorText, isNumericField, type FieldValues } from '../../shared/fieldValues';
+import { NumberEditor } from './NumberEditor';
 import { editorStyles } from './styles';
 
 interface FieldsCardProps {
@@ -14,7 +16,7 @@ interface FieldsCardProps {
 }
 
 /** One row per declared field: its label on the left, a switch or a one-line editor on the right. */
-export function FieldsCard({ fields, values, onEditText, onToggle }: FieldsCardProps) {
+export const FieldsCard = memo(function FieldsCard({ fields, values, onEditText, onToggle }: FieldsCardProps) {
   return (
     <Card testID="fields-card">
       {fields.map((field) => (
@@ -31,12 +33,13 @@ export function FieldsCard({ fields, values, onEditText, onToggle }: FieldsCardP
               {...{ activeThumbColor: TARN_THEME.white }}
               style={styles.switch}
             />
+          ) : isNumericField(field) ? (
+            <NumberEditor label={field.label} value={values[field.key]} onEdit={(typed) => onEditText(field, typed)} />
           ) : (
             <TextInput
               accessibilityLabel={field.label}
               value={editorText(values[field.key])}
               onChangeText={(typed) => onEditText(field, typed)}
-              keyboardType={isNumericField(field) ? 'numeric' : 'default'}
               autoCapitalize="none"
               autoCorrect={false}
               spellCheck={false}
@@ -48,7 +51,7 @@ export function FieldsCard({ fields, values, onEditText, onToggle }: FieldsCardP
       ))}
     </Card>
   );
-}
+});
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', gap: 12, minHeight: MIN_TOUCH },

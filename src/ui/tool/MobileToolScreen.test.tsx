@@ -6,6 +6,9 @@ import { writeClipboardText } from '../adapters/clipboard';
 import { pickLocalFiles } from '../adapters/picker';
 import RootLayout from '../../routes/_layout';
 import ToolRoute from '../../routes/tool/[id]';
+import * as runtime from '../../engines/runtime';
+import { HOME_BACK_LABEL } from '../nav/HomeBackButton';
+import { GO_HOME_LABEL } from '../nav/NotFoundView';
 import { NOT_FOUND_TEXT } from './MobileToolScreen';
 
 jest.mock('../adapters/clipboard', () => ({ writeClipboardText: jest.fn(() => Promise.resolve()) }));
@@ -18,7 +21,7 @@ jest.mock('../adapters/picker', () => ({ pickLocalFiles: jest.fn() }));
 jest.mock('../adapters/share', () => ({ shareOutputFile: jest.fn(() => Promise.resolve()) }));
 
 function openTool(url: string) {
-  renderRouter({ _layout: RootLayout, index: () => null, 'tool/[id]': ToolRoute }, { initialUrl: url });
+  return renderRouter({ _layout: RootLayout, index: () => null, 'tool/[id]': ToolRoute }, { initialUrl: url });
 }
 
 /** The title the navigator's header was given. */
@@ -42,12 +45,14 @@ beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
 
 describe('MobileToolScreen', () => {
-  it('shows only "Tool not found." for an id that names no tool, under the title Tool', async () => {
-    openTool('/tool/no-such-tool');
+  it('shows only "Tool not found." for an id that names no tool, under the title Tool, with a way home', async () => {
+    const view = openTool('/tool/no-such-tool');
     await afterDebounce();
     expect(screen.getByText(NOT_FOUND_TEXT)).toBeOnTheScreen();
     expect(screen.queryByText(/^OUTPUT/)).toBeNull();
     expect(headerTitle('Tool')).not.toBeNull();
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: GO_HOME_LABEL })));
+    expect(view.getPathname()).toBe('/');
   });
 
   it('runs the JSON formatter on its sample 200 ms after opening and titles the header with its name', async () => {
@@ -84,20 +89,47 @@ describe('MobileToolScreen', () => {
       await act(async () => {
         router.push({ pathname: '/tool/[id]', params: { id: 'json-formatter', initialText: pasted } });
       });
-      expect(screen.getByLabelText('LOCAL INPUT').props.value).toBe(pasted);
+      expect(screen.getByLabelText('LOCAL INPUT').props.defaultValue).toBe(pasted);
     },
   );
 
-  it('a number editor stores and shows numbers', async () => {
+  it.each<[string, string, string, number]>([
+    // typed, shown while focused, shown after leaving, stored
+    ['', '', '0', 0],
+    ['-', '-', '0', 0],
+    ['7.', '7.', '7', 7],
+    ['7.5', '7.5', '7.5', 7.5],
+    ['-3', '-3', '-3', -3],
+    ['1e', '1e', '0', 0],
+    ['-0.0', '-0.0', '0', -0],
+    ['12a', '0', '0', 0],
+    [' 4 ', ' 4 ', '4', 4],
+  ])('a number editor given %j shows %j while focused, %j after, and stores %p', async (typed, focused, after, stored) => {
+    const run = jest.spyOn(runtime, 'runToolEngine');
     openTool('/tool/json-formatter');
-    const indent = screen.getByLabelText('Indent Spaces');
-    expect(indent).toHaveDisplayValue('2');
-    fireEvent.changeText(indent, '');
-    expect(screen.getByLabelText('Indent Spaces')).toHaveDisplayValue('0');
-    fireEvent.changeText(screen.getByLabelText('Indent Spaces'), '12a');
-    expect(screen.getByLabelText('Indent Spaces')).toHaveDisplayValue('0');
-    fireEvent.changeText(screen.getByLabelText('Indent Spaces'), '1.');
-    expect(screen.getByLabelText('Indent Spaces')).toHaveDisplayValue('1');
+    const indent = () => screen.getByLabelText('Indent Spaces');
+    expect(indent()).toHaveDisplayValue('2');
+    fireEvent(indent(), 'focus');
+    fireEvent.changeText(indent(), typed);
+    expect(indent().props.value).toBe(focused);
+    await afterDebounce();
+    expect(run.mock.calls.at(-1)?.[1].fields?.indent).toBe(stored);
+    fireEvent(indent(), 'blur');
+    expect(indent().props.value).toBe(after);
+    run.mockRestore();
+  });
+
+  it('a tool opened straight from its address has a back arrow to the home screen', async () => {
+    const view = openTool('/tool/json-formatter');
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: HOME_BACK_LABEL })));
+    expect(view.getPathname()).toBe('/');
+  });
+
+  it('a tool pushed from the home screen keeps the ordinary back arrow', async () => {
+    openTool('/');
+    await act(async () => router.push('/tool/json-formatter'));
+    expect(screen.getByText(getTool('json-formatter')!.description)).toBeOnTheScreen();
+    expect(screen.queryByRole('button', { name: HOME_BACK_LABEL })).toBeNull();
   });
 
   it('COPY puts the output on the clipboard and reads COPIED ✓ for 1500 ms', async () => {

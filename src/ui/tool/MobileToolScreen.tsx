@@ -1,11 +1,13 @@
-import { Stack } from 'expo-router';
-import { useCallback, useState } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useCallback, useMemo, useState } from 'react';
+import { ScrollView, StyleSheet, Text } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { getTool } from '../../catalog';
 import type { ToolField } from '../../catalog/types';
 import type { LocalFile } from '../../engines/types';
 import { shareOutputFile } from '../adapters/share';
+import { NotFoundView } from '../nav/NotFoundView';
+import { ScreenHeader } from '../nav/ScreenHeader';
+import { TabTitle } from '../nav/TabTitle';
 import { TARN_THEME } from '../theme';
 import { FieldsCard } from './FieldsCard';
 import { FileCard } from './FileCard';
@@ -19,6 +21,9 @@ import { useLiveRun } from './useLiveRun';
 
 export const NOT_FOUND_TEXT = 'Tool not found.';
 
+/** Tool screens keep the home column's reading width on a wide screen. */
+export const COLUMN_MAX_WIDTH = 760;
+
 interface MobileToolScreenProps {
   id: string | undefined;
   initialText?: string;
@@ -30,10 +35,13 @@ export function MobileToolScreen({ id, initialText }: MobileToolScreenProps) {
   const [tool] = useState(() => (id ? getTool(id) : undefined));
   const [text, setText] = useState(() => initialText ?? tool?.sampleInput ?? '');
   const [secondaryText, setSecondaryText] = useState(() => tool?.sampleInputSecondary ?? '');
+  // The text areas own their text after the first render; they only need where they start.
+  const [seed] = useState(() => ({ text, secondaryText }));
   const [fields, setFields] = useState<FieldValues>(() => seedFieldValues(tool?.fields));
   const { queue, handlePickFiles } = useFileQueue(tool);
   const result = useLiveRun(tool, text, secondaryText, queue, fields);
   const { copied, handleCopy } = useCopyOutput(result);
+  const onCopy = useCallback(() => void handleCopy(), [handleCopy]);
 
   const handleEditText = useCallback((field: ToolField, typed: string) => {
     setFields((old) => ({ ...old, [field.key]: valueFromEditor(field, typed) }));
@@ -41,21 +49,23 @@ export function MobileToolScreen({ id, initialText }: MobileToolScreenProps) {
   const handleToggle = useCallback((field: ToolField, on: boolean) => {
     setFields((old) => ({ ...old, [field.key]: on }));
   }, []);
-  const handleShareOutputFile = useCallback(async (file: LocalFile) => {
-    try {
-      await shareOutputFile(file);
-    } catch {
+  const handleShareOutputFile = useCallback((file: LocalFile) => {
+    shareOutputFile(file).catch(() => {
       // A failed write or share sheet leaves the screen as it was.
-    }
+    });
   }, []);
+  const secondary = useMemo(
+    () => (tool?.inputMode === 'dual-text' ? { initialText: seed.secondaryText, onText: setSecondaryText } : undefined),
+    [tool, seed],
+  );
 
   if (!tool) {
     return (
-      <View style={[styles.screen, styles.notFound]}>
-        <Text accessibilityRole="header" style={styles.notFoundText}>
-          {NOT_FOUND_TEXT}
-        </Text>
-      </View>
+      <>
+        <ScreenHeader />
+        <TabTitle screen={NOT_FOUND_TEXT.replace(/\.$/, '')} />
+        <NotFoundView text={NOT_FOUND_TEXT} />
+      </>
     );
   }
 
@@ -63,7 +73,8 @@ export function MobileToolScreen({ id, initialText }: MobileToolScreenProps) {
   const takesText = tool.inputMode === 'text' || tool.inputMode === 'dual-text';
   return (
     <SafeAreaView edges={['left', 'right', 'bottom']} style={styles.screen}>
-      <Stack.Screen options={{ title: tool.name }} />
+      <ScreenHeader heading={tool.name} />
+      <TabTitle screen={tool.name} />
       <ScrollView
         keyboardShouldPersistTaps="handled"
         contentContainerStyle={styles.content}
@@ -77,18 +88,9 @@ export function MobileToolScreen({ id, initialText }: MobileToolScreenProps) {
           <FileCard multiple={tool.multiple === true} queue={queue} onPick={() => void handlePickFiles()} />
         )}
         {takesText && (
-          <TextCard
-            text={text}
-            onText={setText}
-            secondary={tool.inputMode === 'dual-text' ? { text: secondaryText, onText: setSecondaryText } : undefined}
-          />
+          <TextCard initialText={seed.text} onText={setText} secondary={secondary} />
         )}
-        <OutputCard
-          result={result}
-          copied={copied}
-          onCopy={() => void handleCopy()}
-          onShare={(file) => void handleShareOutputFile(file)}
-        />
+        <OutputCard result={result} copied={copied} onCopy={onCopy} onShare={handleShareOutputFile} />
         <SendOutputCard result={result} toolId={tool.id} />
       </ScrollView>
     </SafeAreaView>
@@ -97,8 +99,6 @@ export function MobileToolScreen({ id, initialText }: MobileToolScreenProps) {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: TARN_THEME.paper },
-  content: { padding: 16, paddingBottom: 32, gap: 14 },
+  content: { padding: 16, paddingBottom: 32, gap: 14, width: '100%', maxWidth: COLUMN_MAX_WIDTH, alignSelf: 'center' },
   description: { color: TARN_THEME.muted, fontSize: 14, lineHeight: 20 },
-  notFound: { alignItems: 'center', justifyContent: 'center', padding: 24 },
-  notFoundText: { color: TARN_THEME.ink, fontSize: 24, fontWeight: '700', textAlign: 'center' },
 });

@@ -1,8 +1,9 @@
+import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import type { EngineResult, LocalFile } from '../../engines/types';
 import { Card, CodeBox, MONO_FONT, PressableButton, SectionLabel } from '../components';
 import { TARN_THEME } from '../theme';
-import { copyLabel, outputHeader, shareLabel } from './outputText';
+import { copyLabel, hiddenLine, outputHeader, shareLabel, shownOutput } from './outputText';
 
 interface OutputCardProps {
   result: EngineResult | undefined;
@@ -11,10 +12,15 @@ interface OutputCardProps {
   onShare: (file: LocalFile) => void;
 }
 
-/** The newest kept result: its time, the copy button, share buttons, and the output or the error. */
-export function OutputCard({ result, copied, onCopy, onShare }: OutputCardProps) {
+/**
+ * The newest kept result: its time, the copy button, share buttons, and the output or the
+ * error. Memoised: typing re-renders the screen, and a long output must not be laid out again.
+ */
+export const OutputCard = memo(function OutputCard({ result, copied, onCopy, onShare }: OutputCardProps) {
   const files = result?.files ?? [];
   const failed = result !== undefined && !result.ok;
+  // A megabyte of text in the box would block the page and make it millions of pixels tall.
+  const { shown, hidden } = shownOutput(result?.output ?? '');
   return (
     <Card testID="output-card">
       <View style={styles.header}>
@@ -37,17 +43,23 @@ export function OutputCard({ result, copied, onCopy, onShare }: OutputCardProps)
       ) : (
         <CodeBox testID="output-box">
           <Text selectable style={styles.output}>
-            {result?.output ?? ''}
+            {shown}
           </Text>
+          {hidden > 0 && (
+            <Text style={styles.hidden} testID="output-hidden">
+              {hiddenLine(hidden)}
+            </Text>
+          )}
         </CodeBox>
       )}
     </Card>
   );
-}
+});
 
 const styles = StyleSheet.create({
   header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 12 },
   headerLabel: { flex: 1, textTransform: 'none' },
   error: { color: TARN_THEME.accent, fontWeight: '700', fontSize: 14, lineHeight: 20 },
   output: { color: TARN_THEME.ink, fontFamily: MONO_FONT, fontSize: 13, lineHeight: 19 },
+  hidden: { color: TARN_THEME.muted, fontSize: 13, lineHeight: 19, fontStyle: 'italic' },
 });

@@ -1,4 +1,5 @@
 import { useRouter } from 'expo-router';
+import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 import type { EngineResult } from '../../engines/types';
 import { Card, Pill, SectionLabel } from '../components';
@@ -13,7 +14,7 @@ interface SendOutputCardProps {
 }
 
 /** Chains tools: the output opens the next tool as its input, as a match pill of the home screen does. */
-export function SendOutputCard({ result, toolId }: SendOutputCardProps) {
+export const SendOutputCard = memo(function SendOutputCard({ result, toolId }: SendOutputCardProps) {
   const router = useRouter();
   const targets = useSendTargets(result, toolId);
   if (!result || targets.length === 0) return null;
@@ -32,7 +33,7 @@ export function SendOutputCard({ result, toolId }: SendOutputCardProps) {
       </View>
     </Card>
   );
-}
+});
 
 const styles = StyleSheet.create({
   pills: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },

@@ -1,4 +1,4 @@
-import { outputHeader, shareLabel } from './outputText';
+import { OUTPUT_SHOWN_CHARS, outputHeader, shareLabel, shownOutput } from './outputText';
 
 describe('output card texts', () => {
   it('reads "OUTPUT " alone before the first result', () => {
@@ -24,4 +24,16 @@ describe('output card texts', () => {
     );
   });
 
+  it('shows an output up to the limit whole, and cuts a longer one saying how much is left', () => {
+    const whole = 'a'.repeat(OUTPUT_SHOWN_CHARS);
+    expect(shownOutput(whole)).toEqual({ shown: whole, hidden: 0 });
+    const long = `${whole}tail`;
+    expect(shownOutput(long)).toEqual({ shown: whole, hidden: 4 });
+  });
+
+  it('never cuts a surrogate pair in two', () => {
+    // "😀" is two UTF-16 units; the limit falls between them.
+    expect(shownOutput('ab😀cd', 3)).toEqual({ shown: 'ab', hidden: 4 });
+    expect(shownOutput('ab😀cd', 4)).toEqual({ shown: 'ab😀', hidden: 2 });
+  });
 });
