@@ -4,6 +4,8 @@ import { createBudgetGuard, type BudgetGuardOptions, type GuardWorker, type Patt
 import type { EngineId, EngineInput, EngineResult } from '../../engines/types';
 
 // The engines that run user patterns are synchronous, so the answer crosses back as it is.
+// On the phone the bundle itself runs on worklet runtimes: the build hands this worklet the
+// engines as a module import (babel.config.js lists this file), so they run there.
 function runOnPatternRuntime(engineId: EngineId, input: EngineInput): EngineResult {
   'worklet';
   return runPatternEngine(engineId, input) as EngineResult;
