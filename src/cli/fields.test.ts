@@ -32,10 +32,6 @@ describe('typeFieldEdit', () => {
     ['number', ' -1.5e2 ', -150],
     ['range', '.5', 0.5],
     ['number', '1.', 1],
-    ['number', '', 0],
-    ['number', '12a', 0],
-    ['number', '0x10', 0],
-    ['number', 'Infinity', 0],
     ['boolean', 'true', true],
     ['boolean', 'YES', true],
     ['boolean', ' On ', true],
@@ -53,6 +49,19 @@ describe('typeFieldEdit', () => {
 
   it.each(['', 'maybe', 'y', '2'])('a switch rejects %j as a usage error', (text) => {
     expect(() => typeFieldEdit(field('boolean'), text)).toThrow(UsageError);
+  });
+
+  // The screen would store 0; a terminal user gets told instead.
+  it.each<[ToolField['type'], string]>([
+    ['number', ''],
+    ['number', 'abc'],
+    ['number', '12a'],
+    ['number', '0x10'],
+    ['number', 'Infinity'],
+    ['number', '1e999'],
+    ['range', '-'],
+  ])('a %s field rejects %j, naming the field and its type', (type, text) => {
+    expect(() => typeFieldEdit(field(type), text)).toThrow(`field "k" is a ${type} field: "${text}" is not a number`);
   });
 });
 

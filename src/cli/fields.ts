@@ -1,5 +1,6 @@
 import type { FieldValue, ToolDefinition, ToolField } from '../catalog/types';
-import { mergeOwn, setOwn, valueFromEditor } from '../shared/fieldValues';
+import { DECIMAL, mergeOwn, parseNumberText, setOwn, valueFromEditor } from '../shared/fieldValues';
+import { trimWhite } from '../shared/text/whitespace';
 import { switchWord } from '../shared/switchWords';
 import { UsageError } from './errors';
 
@@ -12,6 +13,15 @@ export function typeFieldEdit(field: ToolField, text: string): FieldValue {
       throw new UsageError(
         `field "${field.key}" is a switch: use true/false, yes/no, on/off or 1/0, not "${text}"`,
       );
+    }
+    case 'number':
+    case 'range': {
+      // The screen stores 0 for such a text; from a terminal it is a mistake worth saying.
+      const trimmed = trimWhite(text);
+      if (!DECIMAL.test(trimmed) || !Number.isFinite(Number(trimmed))) {
+        throw new UsageError(`field "${field.key}" is a ${field.type} field: "${text}" is not a number`);
+      }
+      return parseNumberText(text);
     }
     default:
       // Exactly what the tool screen's one-line editor stores.

@@ -36,9 +36,10 @@ Files:
                          file; each goes by its base name, typed by its extension.
 Fields and preset:
   --field KEY=VALUE      set a declared field, typed as the app's editor stores it:
-                         number/range fields take the number the text denotes (0 when
-                         none), switches take true/false, yes/no, on/off or 1/0, other
-                         fields take the text unchanged. Repeatable.
+                         number/range fields take the number the text denotes (a text
+                         that is no number is a usage error), switches take true/false,
+                         yes/no, on/off or 1/0, other fields take the text unchanged.
+                         Repeatable.
   --fields JSON          a JSON object merged over the fields with its exact values,
                          after every --field. Repeatable.
   --no-defaults          start from no field values instead of the defaults, so the
@@ -79,10 +80,11 @@ A line that is not JSON (a blank one too), an unknown op or tool, or a bad membe
 answers {"id":..., "usageError":"..."} and the batch goes on. The exit status is 0
 once stdin ends.
 `,
-  list: `Usage: tarnwick list [--featured | --category ID | --kind KIND | --search QUERY] [--all] [--json]
+  list: `Usage: tarnwick list [QUERY... | --featured | --category ID | --kind KIND | --search QUERY] [--all] [--json]
 
 Lists tools, one "id  name" line each, in the query's order:
   (no query)           every tool, in catalog order
+  QUERY...             words to search for, as --search takes them (tarnwick list pdf)
   --featured           the featured tools, highest priority first
   --category ID        a category's own tools, then those also listed in it
   --kind KIND          tools that accept a content kind (json, csv, image, ... or any)

@@ -21,6 +21,8 @@ describe('the built tarnwick command', () => {
     ['an engine failure', ['run', 'json-formatter', '--text', '[1'], 1],
     ['an unknown tool', ['run', 'no-such-tool'], 2],
     ['a bad option', ['stats', '--verbose'], 2],
+    ['a list query given as words', ['list', 'pdf'], 0],
+    ['a number field given no number', ['run', 'json-formatter', '--field', 'indent=abc'], 2],
   ])('exits with the status of %s', (_name, args, status) => {
     const r = tarnwick(args);
     expect(r.status).toBe(status);

@@ -91,12 +91,16 @@ describe('tarnwick run', () => {
     ['an unknown option', ['run', 'json-formatter', '--colour'], /unknown option --colour/],
     ['an undeclared field', ['run', 'json-formatter', '--field', 'indnet=2'], /no field "indnet"/],
     ['a bad switch value', ['run', 'json-formatter', '--field', 'sortKeys=maybe'], /is a switch/],
+    ['a number field given no number', ['run', 'json-formatter', '--field', 'indent=abc'], /field "indent" is a number field: "abc" is not a number/],
+    ['a mistyped tool id', ['run', 'json-formater'], /unknown tool "json-formater"; did you mean json-formatter\?/],
     ['two text sources', ['run', 'json-formatter', '--text', 'a', '--stdin'], /only one of --text, --text-file, --stdin/],
     ['an unreadable text file', ['run', 'json-formatter', '--text-file', 'missing.json'], /cannot read file "missing.json"/],
     ['an unreadable file', ['run', 'pdf-merge', '--file', 'missing.pdf'], /cannot read file "missing.pdf": no such file/],
     ['fields that are no object', ['run', 'json-formatter', '--fields', '[1]'], /must be a JSON object/],
     ['batch with other options', ['run', '--batch', '--json'], /--batch takes no tool id/],
-    ['an unknown command', ['frobnicate'], /unknown command "frobnicate"/],
+    ['an unknown command', ['frobnicate'], /unknown command "frobnicate"; commands are run, list, show, related, stats, detect, help$/m],
+    ['a mistyped command', ['lsit'], /unknown command "lsit"; did you mean list\?/],
+    ['a query both as words and --search', ['list', 'pdf', '--search', 'zip'], /either as words or with --search/],
     ['two list queries', ['list', '--featured', '--search', 'json'], /one of featured, category/],
     ['an unknown category', ['list', '--category', 'nope'], /unknown category "nope"/],
     ['an unknown kind', ['list', '--kind', 'nope'], /unknown content kind "nope"/],
@@ -161,6 +165,13 @@ describe('output files of tarnwick run', () => {
 });
 
 describe('catalog commands', () => {
+  it('takes the words after "list" as a search, as --search does', async () => {
+    const words = await cli(['list', 'pdf', 'merge']);
+    expect(words.code).toBe(0);
+    expect(words.out).not.toBe('');
+    expect(words.out).toBe((await cli(['list', '--search', 'pdf merge'])).out);
+  });
+
   it('lists "id  name" lines in query order, phone rows unless --all', async () => {
     const r = await cli(['list', '--search', 'json csv']);
     expect(r.out).toBe(

@@ -11,6 +11,7 @@ import { UsageError } from './errors';
 import { parseFieldsJson, setOwn } from './fields';
 import { decodeText, planOutputFiles, readHead, readLocalFile, readText, writePlannedFiles } from './files';
 import { HELP } from './help';
+import { closestNames } from './suggest';
 import { resultToJson, toJsonLine, withTrailingNewline } from './output';
 import {
   detectHead,
@@ -131,12 +132,16 @@ function idLines(tools: readonly ToolDefinition[]): string {
 }
 
 const listCommand: Command = async (args, io) => {
-  noPositionals(args, 'list');
+  // "tarnwick list pdf" searches, as "--search pdf" does; several words are one query.
+  const query = args.positionals.length ? args.positionals.join(' ') : undefined;
+  if (query !== undefined && args.options.has('search')) {
+    throw new UsageError('give the query either as words or with --search, not both');
+  }
   const rows = listTools({
     featured: flag(args, 'featured'),
     category: value(args, 'category'),
     kind: value(args, 'kind'),
-    search: value(args, 'search'),
+    search: query ?? value(args, 'search'),
     all: flag(args, 'all'),
   });
   io.out(flag(args, 'json') ? `${toJsonLine({ ids: rows.map((t) => t.id) })}\n` : idLines(rows));
@@ -263,6 +268,9 @@ const COMMANDS: Readonly<Record<string, Command>> = {
   detect: detectCommand,
 };
 
+/** Every word the first argument may be, as usage errors list them. */
+const COMMAND_WORDS = [...Object.keys(COMMANDS), 'help'].join(', ');
+
 async function dispatch(argv: readonly string[], io: CliIO): Promise<number> {
   const [command, ...rest] = argv;
   if (command === undefined) {
@@ -282,11 +290,13 @@ async function dispatch(argv: readonly string[], io: CliIO): Promise<number> {
     if (topic === undefined) io.out(HELP.main);
     else if (topic === '--help' || topic === '-h') io.out(HELP.help);
     else if (Object.prototype.hasOwnProperty.call(HELP, topic) && topic !== 'main') io.out(HELP[topic]);
-    else throw new UsageError(`no help for "${topic}"; commands are ${Object.keys(COMMANDS).join(', ')}`);
+    else throw new UsageError(`no help for "${topic}"; commands are ${COMMAND_WORDS}`);
     return 0;
   }
   if (!Object.prototype.hasOwnProperty.call(COMMANDS, command)) {
-    throw new UsageError(`unknown command "${command}"; commands are ${Object.keys(COMMANDS).join(', ')}`);
+    const near = closestNames(command, [...Object.keys(COMMANDS), 'help']);
+    const hint = near.length ? `; did you mean ${near.join(', ')}? Commands are` : '; commands are';
+    throw new UsageError(`unknown command "${command}"${hint} ${COMMAND_WORDS}`);
   }
   if (wantsHelp(rest, OPTION_TABLES[command])) {
     io.out(HELP[command]);

@@ -15,6 +15,7 @@ import type { AcceptKind, RegistryStats, ToolDefinition } from '../catalog/types
 import { detectBytes, detectTextKind } from '../detect';
 import type { DetectionInfo } from '../detect/types';
 import { UsageError } from './errors';
+import { closestNames } from './suggest';
 
 /** Kinds a row can accept: the seventeen detected kinds and the wildcard. */
 export const ACCEPT_KINDS: readonly AcceptKind[] = [...CONTENT_KINDS, 'any'];
@@ -22,7 +23,9 @@ export const ACCEPT_KINDS: readonly AcceptKind[] = [...CONTENT_KINDS, 'any'];
 export function requireTool(id: string): ToolDefinition {
   const tool = getTool(id);
   if (tool) return tool;
-  const near = searchTools(id.replace(/[-_]+/g, ' ')).slice(0, 3).map((t) => t.id);
+  // A slip in the id first; else the tools whose words it names.
+  const typo = closestNames(id, TOOLS.map((t) => t.id));
+  const near = typo.length ? typo : searchTools(id.replace(/[-_]+/g, ' ')).slice(0, 3).map((t) => t.id);
   const hint = near.length ? `; did you mean ${near.join(', ')}?` : '; "tarnwick list --all" lists every id';
   throw new UsageError(`unknown tool "${id}"${hint}`);
 }

@@ -5,7 +5,7 @@ import { trimWhite } from './text/whitespace';
 export type FieldValues = Record<string, FieldValue>;
 
 // Plain decimal notation only: "0x10", "Infinity" or "1_000" are not numbers to a person typing.
-const DECIMAL = /^[+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?$/;
+export const DECIMAL = /^[+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?$/;
 
 /** The number a numeric editor's text denotes; 0 for empty or non-numeric text. */
 export function parseNumberText(text: string): number {
