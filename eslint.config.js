@@ -51,7 +51,7 @@ function pureLayer(files, patterns) {
 }
 
 module.exports = tseslint.config(
-  { ignores: ['node_modules/**', 'dist/**', 'dist-cli/**', 'build/**', '.expo/**', 'bin/**', 'playwright-report/**', 'test-results/**', 'expo-env.d.ts'] },
+  { ignores: ['node_modules/**', 'public/workers/**', 'dist/**', 'dist-cli/**', 'build/**', '.expo/**', 'bin/**', 'playwright-report/**', 'test-results/**', 'expo-env.d.ts'] },
   ...tseslint.configs.recommended,
   {
     files: ['**/*.{ts,tsx}'],
