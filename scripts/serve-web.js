@@ -2,8 +2,9 @@
 /**
  * Serves the exported web build on 127.0.0.1.
  *
- *   npm start                 build dist/ if missing, then serve it
+ *   npm start                 build dist/ if missing or older than the sources, then serve it
  *   npm start -- --build      rebuild dist/ first (EXPO_PUBLIC_* variables such as EXPO_PUBLIC_WEB_URL pass through)
+ *   npm start -- --no-build   serve dist/ as it is, even when the sources are newer
  *   npm start -- --phone      start the Expo dev server for a phone instead (same as npm run start:phone)
  *
  * PORT picks the port (default 8081); HOST the address (default 127.0.0.1); WEB_DIST the folder (default dist).
@@ -133,11 +134,47 @@ function serve() {
   process.on('SIGTERM', stop);
 }
 
+/** What the export is made from: a change to any of these makes dist/ out of date. */
+const SOURCES = ['src', 'public', 'app.json', 'package.json', 'package-lock.json', 'babel.config.js', 'metro.config.js'];
+
+/** The newest modification time under a file or folder, 0 when it is missing. */
+function newestMtime(target) {
+  let stat;
+  try {
+    stat = fs.statSync(target);
+  } catch {
+    return 0;
+  }
+  if (!stat.isDirectory()) return stat.mtimeMs;
+  let newest = stat.mtimeMs;
+  for (const entry of fs.readdirSync(target)) {
+    if (entry === 'node_modules' || entry.startsWith('.')) continue;
+    newest = Math.max(newest, newestMtime(path.join(target, entry)));
+  }
+  return newest;
+}
+
+/** Why dist/ must be built before serving, or null when it is up to date. */
+function buildReason() {
+  const index = path.join(DIST, 'index.html');
+  if (!fs.existsSync(index)) return `${path.relative(ROOT, DIST)}/ has no build yet`;
+  const built = fs.statSync(index).mtimeMs;
+  const changed = SOURCES.find((source) => newestMtime(path.join(ROOT, source)) > built);
+  return changed ? `${changed} changed after the last build of ${path.relative(ROOT, DIST)}/` : null;
+}
+
 if (args.includes('--phone')) {
   const bin = process.platform === 'win32' ? 'npx.cmd' : 'npx';
   const child = spawn(bin, ['expo', 'start', ...args.filter((a) => a !== '--phone')], { cwd: ROOT, stdio: 'inherit' });
   child.on('exit', (code) => process.exit(code ?? 0));
 } else {
-  if (args.includes('--build') || !fs.existsSync(path.join(DIST, 'index.html'))) build();
+  const reason = args.includes('--build') ? null : buildReason();
+  if (args.includes('--build')) build();
+  else if (reason && fs.existsSync(path.join(DIST, 'index.html')) && args.includes('--no-build')) {
+    console.warn(`Serving an old build: ${reason}. Run "npm start -- --build" to rebuild it.`);
+  } else if (reason) {
+    console.log(`Rebuilding: ${reason}.`);
+    build();
+  }
   serve();
 }
