@@ -49,8 +49,9 @@ test.describe('tool screen', () => {
     await page.getByRole('textbox', { name: 'Indent Spaces' }).fill('4');
     await expect(outputBox(page)).toHaveText(pretty('{"a":null,"b":[1,2]}', 4), { useInnerText: true });
 
-    // A number editor keeps a number in it: clearing shows 0.
+    // A number editor keeps a number in it: cleared, it shows 0 once left.
     await page.getByRole('textbox', { name: 'Indent Spaces' }).fill('');
+    await page.getByRole('textbox', { name: 'Indent Spaces' }).press('Tab');
     await expect(page.getByRole('textbox', { name: 'Indent Spaces' })).toHaveValue('0');
 
     await input.fill('{"broken":');
