@@ -1,6 +1,5 @@
 import { createBudgetGuard, type BudgetGuardOptions, type GuardWorker, type PatternGuard } from '../../engines/pattern-guard';
-import { packRequest, type PatternAnswer, type PatternRequest } from '../../engines/pattern-engines';
-import type { EngineResult } from '../../engines/types';
+import { portWorker, type PatternAnswer, type PatternRequest } from '../../engines/pattern-protocol';
 
 /** Built by scripts/build-workers.js into public/, which the web export copies to the site's root. */
 export const PATTERN_WORKER_URL = '/workers/pattern-guard.js';
@@ -20,51 +19,19 @@ export function webWorkerSpawner(
   make: (url: string) => WorkerLike = (u) => new Worker(u) as unknown as WorkerLike,
 ): () => GuardWorker {
   return () => {
-    const worker = make(url);
-    let alive = true;
-    // The text the worker holds from the last request it was sent.
-    let held: string | undefined;
-    let pending: { resolve: (result: EngineResult) => void; reject: (error: unknown) => void } | undefined;
-    const take = () => {
-      const current = pending;
-      pending = undefined;
-      return current;
-    };
-    const fail = (error: Error) => {
-      alive = false;
-      worker.terminate();
-      take()?.reject(error);
-    };
-    worker.onmessage = (event) => take()?.resolve(event.data.result);
-    worker.onerror = (event) => {
+    const web = make(url);
+    const { worker, answer, fail } = portWorker({
+      post: (request) => web.postMessage(request),
+      terminate: () => web.terminate(),
+    });
+    web.onmessage = (event) => answer(event.data.result);
+    web.onerror = (event) => {
       // Handled here: the page's console need not report it as uncaught.
       event.preventDefault?.();
       fail(new Error(event.message || `The pattern worker ${url} failed.`));
     };
-    worker.onmessageerror = () => fail(new Error('The pattern worker sent an answer that cannot be read.'));
-    return {
-      get alive() {
-        return alive;
-      },
-      run(engineId, input) {
-        return new Promise<EngineResult>((resolve, reject) => {
-          if (!alive) return reject(new Error('The pattern worker has stopped.'));
-          pending = { resolve, reject };
-          try {
-            const packed = packRequest(engineId, input, held);
-            worker.postMessage(packed.request);
-            held = packed.held;
-          } catch (thrown) {
-            fail(thrown instanceof Error ? thrown : new Error(String(thrown)));
-          }
-        });
-      },
-      stop() {
-        alive = false;
-        pending = undefined;
-        worker.terminate();
-      },
-    };
+    web.onmessageerror = () => fail(new Error('The pattern worker sent an answer that cannot be read.'));
+    return worker;
   };
 }
 
