@@ -26,7 +26,9 @@ let status = 1;
 try {
   const started = Date.now();
   const bin = process.platform === 'win32' ? 'npx.cmd' : 'npx';
-  const run = spawnSync(bin, ['expo', 'export', '--platform', 'android', '--output-dir', outDir], {
+  // --clear: a transform cached by another checkout skips the worklets plugin, which then
+  // never writes the worklet modules this checkout's bundle asks for.
+  const run = spawnSync(bin, ['expo', 'export', '--platform', 'android', '--output-dir', outDir, '--clear'], {
     cwd: root,
     stdio: ['ignore', 'pipe', 'pipe'],
     encoding: 'utf8',
