@@ -65,6 +65,22 @@ describe('runUuidStudio', () => {
     expect(seen.size).toBe(64);
   });
 
+  describe('with only part of the platform source', () => {
+    afterEach(restoreCrypto);
+
+    it('uses the platform UUID operation even without a random-fill source', () => {
+      setCrypto({ randomUUID: () => 'AAAAAAAA-BBBB-4CCC-8DDD-EEEEEEEEEEEE' });
+      expect(runUuidStudio({ fields: { count: 2 } }).output).toBe(
+        'aaaaaaaa-bbbb-4ccc-8ddd-eeeeeeeeeeee\naaaaaaaa-bbbb-4ccc-8ddd-eeeeeeeeeeee',
+      );
+    });
+
+    it('builds version-4 UUIDs from random bytes when the platform has no UUID operation', () => {
+      setCrypto({ getRandomValues: <T extends Uint8Array>(b: T) => (b.fill(0xff), b) });
+      expect(ids({ count: 1 })).toEqual(['ffffffff-ffff-4fff-bfff-ffffffffffff']);
+    });
+  });
+
   describe('without a secure random source', () => {
     beforeEach(() => setCrypto({}));
     afterEach(restoreCrypto);

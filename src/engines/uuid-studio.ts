@@ -1,6 +1,7 @@
 import { defineEngine } from './define';
 import { success } from './result';
-import { randomBytes as platformBytes, randomUUID } from '../shared/random';
+import { bytesToHex } from '../shared/hex';
+import { platformRandomUUID, randomBytes as platformBytes } from '../shared/random';
 
 const ULID_ALPHABET = '0123456789ABCDEFGHJKMNPQRSTVWXYZ';
 const SHORT_ALPHABET = '0123456789ABCDEFGHIJKLMNOPQRSTUVWXYZ_abcdefghijklmnopqrstuvwxyz-';
@@ -16,11 +17,14 @@ export function randomBytes(n: number): Uint8Array {
 }
 
 export function generateUuidV4(): string {
-  try {
-    return randomUUID();
-  } catch {
-    throw new Error(UNAVAILABLE);
-  }
+  // The platform's own UUID operation needs no random-fill source.
+  const own = platformRandomUUID();
+  if (own !== undefined) return own;
+  const b = randomBytes(16);
+  b[6] = (b[6] & 15) | 64;
+  b[8] = (b[8] & 63) | 128;
+  const hex = bytesToHex(b);
+  return `${hex.slice(0, 8)}-${hex.slice(8, 12)}-${hex.slice(12, 16)}-${hex.slice(16, 20)}-${hex.slice(20)}`;
 }
 
 /** 10 characters of millisecond time, most significant first, then 16 random ones. */

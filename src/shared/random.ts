@@ -42,3 +42,9 @@ export function randomUUID(): string {
   const hex = bytesToHex(b);
   return `${hex.slice(0, 8)}-${hex.slice(8, 12)}-${hex.slice(12, 16)}-${hex.slice(16, 20)}-${hex.slice(20)}`;
 }
+
+/** The platform's own random-UUID operation, lower-cased; undefined when the platform has none. */
+export function platformRandomUUID(): string | undefined {
+  const crypto = (globalThis as { crypto?: RandomHost }).crypto;
+  return crypto && typeof crypto.randomUUID === 'function' ? crypto.randomUUID().toLowerCase() : undefined;
+}
