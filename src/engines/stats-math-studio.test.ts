@@ -79,6 +79,9 @@ describe('runStatsMathStudio descriptive statistics', () => {
     ['0.1, 0.2', { 'Sum:': '0.3', 'Mean:': '0.1500', 'Min / Max:': '0.1 / 0.2' }],
     ['-0, 0', { 'Sum:': '0', 'Min / Max:': '0 / 0' }],
     ['100, 50', { 'Sum:': '150' }],
+    // Past 1e21 the sum is in e-notation: the zero of its exponent is no trailing decimal.
+    ['1.5e30', { 'Sum:': '1.5e+30', 'Min / Max:': '1.5e+30 / 1.5e+30' }],
+    ['1.25e30, 1.25e30', { 'Sum:': '2.5e+30', 'Mean:': '1.25e+30' }],
   ])('reads %j', (text, expected) => {
     const result = run(undefined, text);
     expect(result.ok).toBe(true);

@@ -39,7 +39,9 @@ const short4 = (n: number): string => numberToText(Number(fixed(n, 4)));
 /** Four decimals without trailing zeros, nor the point when none remain. */
 function trimmed4(n: number): string {
   const text = fixed(n, 4);
-  return text.includes('.') ? text.replace(/0+$/, '').replace(/\.$/, '') : text;
+  // Huge sums come back in e-notation, whose exponent digits are not decimals to trim.
+  if (!text.includes('.') || /[eE]/.test(text)) return text;
+  return text.replace(/0+$/, '').replace(/\.$/, '');
 }
 
 const MAX_PRIME_INPUT = 1_000_000_000;
