@@ -36,6 +36,12 @@ describe('readNumber', () => {
     [undefined, 9, 9],
     [null, 9, 9],
     ['abc', 4, 4],
+    ['1e3', 4, 1000],
+    ['-.5', 4, -0.5],
+    ['0x10', 4, 4],
+    ['0b11', 4, 4],
+    ['Infinity', 4, 4],
+    ['1_000', 4, 4],
     [NO_TEXT_FORM, 4, 4],
   ])('reads %p (fallback %p) as %p', (value, fallback, expected) => {
     expect(readNumber(value, fallback)).toBe(expected);

@@ -1,4 +1,5 @@
 import type { FieldValue, PresetValue } from '../catalog/types';
+import { DECIMAL } from '../shared/fieldValues';
 import { switchWord } from '../shared/switchWords';
 import type { EngineInput } from './types';
 
@@ -37,8 +38,8 @@ export function readNumber(value: Loose, fallback: number): number {
   const text = textForm(value)?.trim();
   if (text === undefined) return fallback;
   if (text === '') return 0;
-  const n = Number(text);
-  return Number.isNaN(n) ? fallback : n;
+  // A text's decimal value only: Number() would also read "0x10", "0b1" or "Infinity".
+  return DECIMAL.test(text) ? Number(text) : fallback;
 }
 
 /** Reads a value as text: numbers by the number-to-text rule, booleans as true/false. */
