@@ -312,7 +312,10 @@ describe('gcd', () => {
   });
 
   it('an infinite width still gives a result instead of hanging', () => {
-    expect(run('aspect-ratio', { width: 'Infinity' as unknown as number }).ok).toBe(true);
+    // A number, not the text "Infinity": that text is no decimal and would fall back to 1920.
+    const result = run('aspect-ratio', { width: Infinity });
+    expect(result.ok).toBe(true);
+    expect(result.output.split('\n')[0]).toBe('Aspect Ratio:      Infinity:1080 (Infinity)');
   });
 });
 
