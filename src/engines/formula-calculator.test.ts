@@ -169,6 +169,10 @@ describe('grouped figures follow the device locale', () => {
     [-0.125, '-0.13'],
     [1234.5, '1,234.5'],
     [0.001, '0'],
+    // Their doubles lie just below the tie, so they round down.
+    [1.005, '1'],
+    [2.675, '2.67'],
+    [-2.675, '-2.67'],
   ])('a principal of %p alone is grouped as %s', (principal, figure) => {
     const out = lines('compound-interest', { principal, monthly: 0, rate: 0, years: 1 });
     expect(out[0]).toBe(`Projected Balance:   ${figure}`);

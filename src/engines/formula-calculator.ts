@@ -32,8 +32,13 @@ interface Formula<K extends FieldKey> {
 
 const fixed = toFixedText;
 const plain = numberToText;
-/** Locale grouping, at most `decimals` decimals, trailing zeros dropped. */
-const grouped = (n: number, decimals = 2): string => groupNumber(n, { maximumFractionDigits: decimals });
+/**
+ * Locale grouping, at most `decimals` decimals, trailing zeros dropped. The figure is rounded
+ * first by the fixed-decimal rule: the locale formatter rounds the shortest decimal form
+ * instead of the exact double, so 1.005 would come out 1.01.
+ */
+const grouped = (n: number, decimals = 2): string =>
+  groupNumber(Number(toFixedText(n, decimals)), { maximumFractionDigits: decimals });
 const line = (label: string, width: number, value: string): string => padEnd(label, width) + value;
 const metric = (label: string, value: string, tone?: ResultMetric['tone']): ResultMetric =>
   tone ? { label, value, tone } : { label, value };
