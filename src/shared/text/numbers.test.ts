@@ -74,6 +74,11 @@ describe('groupNumber', () => {
     [1234.5678, 'en-US', { maximumFractionDigits: 1 }, '1,234.6'],
     [-9876543, 'en-US', {}, '-9,876,543'],
     [12, 'en-US', { minimumFractionDigits: 3, maximumFractionDigits: 1 }, '12.000'],
+    // Ties round by the double's exact value, as the fixed-decimal rule does.
+    [1.005, 'en-US', { maximumFractionDigits: 2 }, '1'],
+    [2.675, 'de-DE', { minimumFractionDigits: 2, maximumFractionDigits: 2 }, '2,67'],
+    [1234.125, 'en-US', { maximumFractionDigits: 2 }, '1,234.13'],
+    [1.0005, 'en-US', {}, '1'],
   ])('%p in %s %j → %s', (n, locale, options, text) => {
     expect(groupNumber(n, { locale, ...options })).toBe(text);
   });

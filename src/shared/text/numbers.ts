@@ -83,8 +83,11 @@ function formatterFor(options: GroupOptions): Formatter | null {
  */
 export function groupNumber(n: number, options: GroupOptions = {}): string {
   const formatter = formatterFor(options);
-  if (formatter) return formatter.format(n);
-  return groupPlain(n, options);
+  if (!formatter) return groupPlain(n, options);
+  // Intl rounds the shortest decimal form (1.005 to "1.01"); the figure's rule rounds the
+  // double's exact value (1.005 to "1.00"), so round first and let Intl only group.
+  const digits = Math.max(options.minimumFractionDigits ?? 0, options.maximumFractionDigits ?? 3);
+  return formatter.format(Number.isFinite(n) ? Number(toFixedText(n, limitDigits(digits, 0))) : n);
 }
 
 function groupPlain(n: number, options: GroupOptions): string {
