@@ -97,6 +97,9 @@ describe('parsePageRange on 5 pages', () => {
     ['  ', [0, 1, 2, 3, 4]],
     [' 2 , ,4 - 5,2', [1, 3, 4]],
     ['x, 1e0, Infinity', [0]],
+    ['0x2, 0b11, 2e0', [1]],
+    ['Infinity-2', [0, 1]],
+    ['3-0x4', [2, 3, 4]],
     ['1.5', [0.5]],
   ])('%j selects %j', (text, expected) => {
     expect(parsePageRange(text, 5)).toEqual(expected);

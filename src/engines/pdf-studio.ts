@@ -7,6 +7,7 @@ import { failure, messageOf, success } from './result';
 import { numberToText, remainder, roundHalfUp, toFixedText } from '../shared/text/numbers';
 import { padEnd } from '../shared/text/pad';
 import type { EngineInput, EngineResult, LocalFile } from './types';
+import { DECIMAL } from '../shared/fieldValues';
 
 const PDF_MIME = 'application/pdf';
 const FALLBACK_NAME = 'document.pdf';
@@ -47,11 +48,19 @@ export const baseName = (name: string): string => name.replace(/\.pdf$/i, '');
 /** The picked files; else the single file in `bytes`; else nothing. */
 export const collectFiles = (input: EngineInput): LocalFile[] => collectInputFiles(input, FALLBACK_NAME);
 
+/**
+ * A piece of a range text as a number: empty is 0, and only decimal digits count, so "0x2"
+ * or "Infinity" are not page numbers (Number() alone would read them).
+ */
+function pageNumber(part: string): number | undefined {
+  const text = part.trim();
+  if (text === '') return 0;
+  return DECIMAL.test(text) ? Number(text) : undefined;
+}
+
 /** Reads one bound of a range piece: empty is 0, anything that is not a number is missing. */
 function bound(part: string | undefined): number | undefined {
-  if (part === undefined) return undefined;
-  const n = Number(part.trim());
-  return Number.isNaN(n) ? undefined : n;
+  return part === undefined ? undefined : pageNumber(part);
 }
 
 /**
@@ -73,8 +82,8 @@ export function parsePageRange(text: string, pageCount: number): number[] {
       const end = Math.min(pageCount, bound(parts[1]) ?? pageCount);
       for (let page = start; page <= end; page++) picked.add(page - 1);
     } else {
-      const page = Number(piece);
-      if (Number.isFinite(page) && page >= 1 && page <= pageCount) picked.add(page - 1);
+      const page = pageNumber(piece);
+      if (page !== undefined && Number.isFinite(page) && page >= 1 && page <= pageCount) picked.add(page - 1);
     }
   }
   return [...picked];
