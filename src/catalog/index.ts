@@ -1,16 +1,4 @@
-export type {
-  AcceptKind,
-  FieldOption,
-  FieldType,
-  FieldValue,
-  InputMode,
-  Platform,
-  PresetValue,
-  RegistryStats,
-  ToolCategory,
-  ToolDefinition,
-  ToolField,
-} from './types';
+export type * from './types';
 export { ALL_PLATFORMS, CATEGORIES, WEB_DESKTOP_PLATFORMS } from './categories';
 export { CORE_TOOLS } from './core-tools';
 export { PHASE2_TOOLS } from './phase2-tools';
