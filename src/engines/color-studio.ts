@@ -1,5 +1,6 @@
 import type { PaletteStop } from '../shared/records';
 import { numberToText, roundHalfUp, toFixedText } from '../shared/text/numbers';
+import { bytesToHex } from '../shared/hex';
 import { trimWhite } from '../shared/text/whitespace';
 import { defineEngine } from './define';
 import { failure, success } from './result';
@@ -20,7 +21,7 @@ const TWO_COLORS = 'Enter valid 3- or 6-digit hex colors.';
 /** Two upper-case hex digits of a channel, rounded halves up and kept within 0..255. */
 export function toHexByte(v: number): string {
   const byte = Math.max(0, Math.min(255, roundHalfUp(v)));
-  return (byte < 16 ? '0' : '') + byte.toString(16).toUpperCase();
+  return bytesToHex([byte], { upper: true });
 }
 
 const rgb = (r: number, g: number, b: number): Rgb => ({ r, g, b, hex: `#${toHexByte(r)}${toHexByte(g)}${toHexByte(b)}` });

@@ -12,6 +12,8 @@
  * multi-megabyte documents.
  */
 
+import { setOwn } from '../shared/fieldValues';
+
 /**
  * Deepest nesting of arrays and objects we accept. Hermes, the phone's engine, parses
  * and stringifies JSON recursively in native code behind a hard guard of 512 levels
@@ -267,11 +269,6 @@ function isPlainObject(value: unknown): value is Record<string, unknown> {
   return value !== null && typeof value === 'object' && !Array.isArray(value);
 }
 
-function defineMember(target: Record<string, unknown>, key: string, value: unknown): void {
-  // defineProperty, not assignment: a key such as "__proto__" must become an own member.
-  Object.defineProperty(target, key, { value, writable: true, enumerable: true, configurable: true });
-}
-
 function sortLevel(value: unknown, level: number): unknown {
   if (level > JSON_DEPTH_LIMIT) throw new RangeError(DEPTH_MESSAGE);
   if (Array.isArray(value)) return value.map((item) => sortLevel(item, level + 1));
@@ -279,7 +276,7 @@ function sortLevel(value: unknown, level: number): unknown {
   // The default sort compares UTF-16 code units, so capitals come before small letters.
   const keys = Object.keys(value).sort();
   const out: Record<string, unknown> = {};
-  for (const key of keys) defineMember(out, key, sortLevel(value[key], level + 1));
+  for (const key of keys) setOwn(out, key, sortLevel(value[key], level + 1));
   return out;
 }
 

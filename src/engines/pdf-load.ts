@@ -18,6 +18,7 @@ import {
 
 import { aesCbcDecrypt, aesCbcEncrypt, md5, rc4, unpad } from './pdf-crypto';
 import { shaHex, type ShaAlgorithm } from './sha';
+import { bytesToHex } from '../shared/hex';
 
 /**
  * Opens a PDF. A document encrypted with the standard security handler and an empty user
@@ -231,7 +232,7 @@ function decryptBytes(decryptor: Decryptor, cipher: Cipher, ref: PDFRef, data: U
 function decryptStrings(decryptor: Decryptor, ref: PDFRef, object: PDFObject): PDFObject {
   if (object instanceof PDFString || object instanceof PDFHexString) {
     const plain = decryptBytes(decryptor, decryptor.strings, ref, object.asBytes());
-    return PDFHexString.of(Array.from(plain, (b) => (b < 16 ? '0' : '') + b.toString(16)).join(''));
+    return PDFHexString.of(bytesToHex(plain));
   }
   if (object instanceof PDFArray) {
     for (let i = 0; i < object.size(); i++) object.set(i, decryptStrings(decryptor, ref, object.get(i)));

@@ -3,6 +3,7 @@ import { defineEngine } from './define';
 import { readJson, writeJson } from './json-text';
 import { failure, messageOf, success } from './result';
 import { identifierFrom, inferShape, toTypeScript, toZod, type Counts } from './schema-infer';
+import { setOwn as put } from '../shared/fieldValues';
 import { splitLines } from '../shared/text/lines';
 import { trimWhite } from '../shared/text/whitespace';
 import type { EngineResult, ResultMetric } from './types';
@@ -15,9 +16,6 @@ const isObject = (value: unknown): value is JsonObject =>
 
 /** A fresh object whose members are defined, so "__proto__" is an ordinary key. */
 const newObject = (): JsonObject => ({});
-function put(target: JsonObject, key: string, value: Json): void {
-  Object.defineProperty(target, key, { value, writable: true, enumerable: true, configurable: true });
-}
 const has = (target: object, key: string): boolean => Object.prototype.hasOwnProperty.call(target, key);
 
 /** Reads the input as JSON, or gives the failure to return. */

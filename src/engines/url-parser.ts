@@ -1,6 +1,7 @@
 import { defineEngine } from './define';
 import { writeJson } from './json-text';
 import { failure, success } from './result';
+import { setOwn } from '../shared/fieldValues';
 import { trimWhite } from '../shared/text/whitespace';
 
 type QueryValue = string | string[];
@@ -14,7 +15,7 @@ function queryObject(params: URLSearchParams): { query: Record<string, QueryValu
   let names = 0;
   params.forEach((value, name) => {
     if (!Object.prototype.hasOwnProperty.call(query, name)) {
-      Object.defineProperty(query, name, { value, writable: true, enumerable: true, configurable: true });
+      setOwn(query, name, value);
       names++;
       return;
     }
