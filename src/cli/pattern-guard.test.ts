@@ -1,11 +1,14 @@
 import { spawnSync } from 'node:child_process';
 import * as fs from 'node:fs';
 import * as path from 'node:path';
-import { build } from 'esbuild';
+import { build, type BuildOptions } from 'esbuild';
 import { PATTERN_ENGINES } from '../engines/pattern-engines';
 import { PATTERN_BUDGET_MS, PATTERN_STOPPED, type PatternGuard } from '../engines/pattern-guard';
 import type { EngineId, EngineInput } from '../engines/types';
 import { createThreadPatternGuard } from './pattern-guard';
+
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const { CLI_BUILD_OPTIONS } = require('../../scripts/build-cli.js') as { CLI_BUILD_OPTIONS: BuildOptions };
 
 // A bundle of its own, so that this file never rewrites dist-cli while other tests run it.
 const root = path.resolve(__dirname, '..', '..');
@@ -18,18 +21,7 @@ const MARGIN_MS = 700;
 let guard: PatternGuard;
 
 beforeAll(async () => {
-  await build({
-    absWorkingDir: root,
-    entryPoints: { tarnwick: 'src/cli/main.ts', 'pattern-worker': 'src/cli/pattern-worker.ts' },
-    outdir: out,
-    bundle: true,
-    platform: 'node',
-    target: 'node20',
-    format: 'cjs',
-    packages: 'external',
-    conditions: ['node'],
-    logLevel: 'silent',
-  });
+  await build({ ...CLI_BUILD_OPTIONS, outdir: out, logLevel: 'silent' });
   guard = createThreadPatternGuard(workerFile);
 }, 30_000);
 
