@@ -1,5 +1,5 @@
-import type { ToolField } from './records';
-import { editorText, parseNumberText, seedFieldValues, valueFromEditor } from './fieldValues';
+import type { LocalFile, ToolField } from './records';
+import { buildEngineInput, editorText, parseNumberText, seedFieldValues, valueFromEditor } from './fieldValues';
 
 const numberField: ToolField = { key: 'count', label: 'Count', type: 'number', defaultValue: 5 };
 const rangeField: ToolField = { key: 'level', label: 'Level', type: 'range', defaultValue: 6, min: 1, max: 9, step: 1 };
@@ -76,5 +76,25 @@ describe('field values', () => {
     ['text', textField, '  spaced  ', '  spaced  '],
   ])('an edit of a %s field typed %p stores %p', (_type, field, typed, stored) => {
     expect(valueFromEditor(field, typed)).toBe(stored);
+  });
+});
+
+describe('engine input', () => {
+  const pdf: LocalFile = { name: 'a.pdf', mime: 'application/pdf', bytes: new Uint8Array([37, 80]) };
+  const png: LocalFile = { name: 'b.png', bytes: new Uint8Array([137]) };
+
+  it('passes both texts and the fields, and no file members for an empty queue', () => {
+    const input = buildEngineInput({ text: 'main', secondaryText: 'second', files: [], fields: { level: 6 } });
+    expect(input).toEqual({ text: 'main', secondaryText: 'second', fields: { level: 6 } });
+    expect('files' in input).toBe(false);
+    expect('bytes' in input).toBe(false);
+    expect('preset' in input).toBe(false);
+  });
+
+  it('passes the first file as bytes and name, and the whole queue as files', () => {
+    const input = buildEngineInput({ text: '', secondaryText: '', files: [pdf, png], fields: {} });
+    expect(input.bytes).toBe(pdf.bytes);
+    expect(input.fileName).toBe('a.pdf');
+    expect(input.files).toEqual([pdf, png]);
   });
 });

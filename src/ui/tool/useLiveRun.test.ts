@@ -2,7 +2,7 @@ import { act, renderHook } from '@testing-library/react-native';
 import type { ToolDefinition } from '../../catalog/types';
 import type { EngineInput, EngineResult, LocalFile } from '../../engines/types';
 import type { FieldValues } from '../../shared/fieldValues';
-import { buildEngineInput, useLiveRun, type ToolRunner } from './useLiveRun';
+import { useLiveRun, type ToolRunner } from './useLiveRun';
 
 const tool: ToolDefinition = {
   id: 'slow-tool',
@@ -146,25 +146,5 @@ describe('run tickets', () => {
     expect(hook.result.current?.output).toBe('first');
     await runs[1].finish('second');
     expect(hook.result.current?.output).toBe('second');
-  });
-});
-
-describe('engine input', () => {
-  const pdf: LocalFile = { name: 'a.pdf', mime: 'application/pdf', bytes: new Uint8Array([37, 80]) };
-  const png: LocalFile = { name: 'b.png', bytes: new Uint8Array([137]) };
-
-  it('passes both texts and the fields, and no file members for an empty queue', () => {
-    const input = buildEngineInput('main', 'second', [], { level: 6 });
-    expect(input).toEqual({ text: 'main', secondaryText: 'second', fields: { level: 6 } });
-    expect('files' in input).toBe(false);
-    expect('bytes' in input).toBe(false);
-    expect('preset' in input).toBe(false);
-  });
-
-  it('passes the first file as bytes and name, and the whole queue as files', () => {
-    const input = buildEngineInput('', '', [pdf, png], {});
-    expect(input.bytes).toBe(pdf.bytes);
-    expect(input.fileName).toBe('a.pdf');
-    expect(input.files).toEqual([pdf, png]);
   });
 });

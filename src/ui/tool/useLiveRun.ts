@@ -2,21 +2,11 @@ import { useEffect, useMemo, useRef, useState } from 'react';
 import type { ToolDefinition } from '../../catalog/types';
 import { runToolEngine } from '../../engines/runtime';
 import type { EngineInput, EngineResult, LocalFile } from '../../engines/types';
-import { buildEngineInput as buildInput, type FieldValues } from '../../shared/fieldValues';
+import { buildEngineInput, type FieldValues } from '../../shared/fieldValues';
 
 export const RUN_DELAY_MS = 200;
 
 export type ToolRunner = (tool: ToolDefinition, input: EngineInput) => Promise<EngineResult>;
-
-/** The input of one run: both texts always, the first file's bytes and the queue only when it holds files. */
-export function buildEngineInput(
-  text: string,
-  secondaryText: string,
-  queue: readonly LocalFile[],
-  fields: FieldValues,
-): EngineInput {
-  return buildInput({ text, secondaryText, files: queue, fields });
-}
 
 /**
  * Runs the tool RUN_DELAY_MS after the input last changed (and once after mount). Runs are
@@ -44,7 +34,7 @@ export function useLiveRun(
 
   // A new object on every change, including a field edit that keeps the same value.
   const input = useMemo(
-    () => buildEngineInput(text, secondaryText, queue, fields),
+    () => buildEngineInput({ text, secondaryText, files: queue, fields }),
     [text, secondaryText, queue, fields],
   );
 
