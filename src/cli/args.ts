@@ -1,4 +1,5 @@
 import { UsageError } from './errors';
+import { hasOwn } from '../shared/fieldValues';
 
 /** flag: takes no value; value: one value at most; list: repeatable, values kept in order. */
 export type OptionKind = 'flag' | 'value' | 'list';
@@ -21,7 +22,7 @@ export function wantsHelp(argv: readonly string[], table: OptionTable = {}): boo
     if (arg === '--') return false;
     if (arg === '--help' || arg === '-h') return true;
     const name = arg.startsWith('--') && !arg.includes('=') ? arg.slice(2) : '';
-    if (Object.prototype.hasOwnProperty.call(table, name) && table[name] !== 'flag') i++;
+    if (hasOwn(table, name) && table[name] !== 'flag') i++;
   }
   return false;
 }
@@ -50,7 +51,7 @@ export function parseArgs(argv: readonly string[], table: OptionTable, command: 
     }
     const eq = arg.indexOf('=');
     const name = eq < 0 ? arg.slice(2) : arg.slice(2, eq);
-    const kind = Object.prototype.hasOwnProperty.call(table, name) ? table[name] : undefined;
+    const kind = hasOwn(table, name) ? table[name] : undefined;
     if (!kind) throw new UsageError(`unknown option --${name} for "${command}"`);
     let value = '';
     if (kind === 'flag') {

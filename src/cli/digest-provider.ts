@@ -1,5 +1,6 @@
 import { createHash } from 'node:crypto';
 import type { DigestProvider, ShaAlgorithm } from '../engines/sha';
+import { hasOwn } from '../shared/fieldValues';
 
 const NODE_NAMES: Readonly<Record<ShaAlgorithm, string>> = {
   'SHA-1': 'sha1',
@@ -16,7 +17,7 @@ const NODE_NAMES: Readonly<Record<ShaAlgorithm, string>> = {
 export const nodeDigestProvider: DigestProvider = {
   name: 'Node.js crypto',
   digest: async (algorithm, bytes) => {
-    const name = Object.prototype.hasOwnProperty.call(NODE_NAMES, algorithm) ? NODE_NAMES[algorithm] : undefined;
+    const name = hasOwn(NODE_NAMES, algorithm) ? NODE_NAMES[algorithm] : undefined;
     if (!name) throw new Error(`Digest ${String(algorithm)} is not supported.`);
     const digest = createHash(name).update(bytes).digest();
     return new Uint8Array(digest.buffer, digest.byteOffset, digest.byteLength);

@@ -4,6 +4,7 @@ import { TextDecoder } from 'node:util';
 import type { LocalFile } from '../engines/types';
 import { UsageError } from './errors';
 import { safeFileName } from '../shared/fileNames';
+import { hasOwn } from '../shared/fieldValues';
 
 const MIME_BY_EXTENSION: Readonly<Record<string, string>> = {
   png: 'image/png',
@@ -54,7 +55,7 @@ export function mimeForName(name: string): string | undefined {
   const dot = name.lastIndexOf('.');
   if (dot < 0) return undefined;
   const ext = name.slice(dot + 1).toLowerCase();
-  return Object.prototype.hasOwnProperty.call(MIME_BY_EXTENSION, ext) ? MIME_BY_EXTENSION[ext] : undefined;
+  return hasOwn(MIME_BY_EXTENSION, ext) ? MIME_BY_EXTENSION[ext] : undefined;
 }
 
 function describeFsError(thrown: unknown): string {

@@ -24,6 +24,7 @@ import {
   stats,
 } from './queries';
 import { buildEngineInput } from './seed';
+import { hasOwn } from '../shared/fieldValues';
 
 /** What a command touches of the process, so that tests can stand in for it. */
 export interface CliIO {
@@ -289,11 +290,11 @@ async function dispatch(argv: readonly string[], io: CliIO): Promise<number> {
     const topic = rest[0];
     if (topic === undefined) io.out(HELP.main);
     else if (topic === '--help' || topic === '-h') io.out(HELP.help);
-    else if (Object.prototype.hasOwnProperty.call(HELP, topic) && topic !== 'main') io.out(HELP[topic]);
+    else if (hasOwn(HELP, topic) && topic !== 'main') io.out(HELP[topic]);
     else throw new UsageError(`no help for "${topic}"; commands are ${COMMAND_WORDS}`);
     return 0;
   }
-  if (!Object.prototype.hasOwnProperty.call(COMMANDS, command)) {
+  if (!hasOwn(COMMANDS, command)) {
     const near = closestNames(command, [...Object.keys(COMMANDS), 'help']);
     const hint = near.length ? `; did you mean ${near.join(', ')}? Commands are` : '; commands are';
     throw new UsageError(`unknown command "${command}"${hint} ${COMMAND_WORDS}`);
@@ -314,7 +315,7 @@ export async function runCli(argv: readonly string[], io: CliIO): Promise<number
     return await dispatch(argv, io);
   } catch (thrown) {
     if (!(thrown instanceof UsageError)) throw thrown;
-    const command = argv[0] !== undefined && Object.prototype.hasOwnProperty.call(COMMANDS, argv[0]) ? argv[0] : undefined;
+    const command = argv[0] !== undefined && hasOwn(COMMANDS, argv[0]) ? argv[0] : undefined;
     const hint = command ? `tarnwick ${command} --help` : 'tarnwick --help';
     io.err(`tarnwick: ${thrown.message}\n(see "${hint}")\n`);
     return 2;

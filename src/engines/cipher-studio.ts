@@ -2,6 +2,7 @@ import { numberToText } from '../shared/text/numbers';
 import { defineEngine } from './define';
 import { readNumber } from './fields';
 import { success } from './result';
+import { hasOwn } from '../shared/fieldValues';
 
 // International Morse code (ITU-R M.1677-1): letters and digits only.
 const MORSE: Readonly<Record<string, string>> = {
@@ -22,7 +23,6 @@ const PHONETIC: Readonly<Record<string, string>> = {
   5: 'Five', 6: 'Six', 7: 'Seven', 8: 'Eight', 9: 'Nine',
 };
 
-const own = (table: object, key: string): boolean => Object.prototype.hasOwnProperty.call(table, key);
 
 const DEFAULT_SHIFT = 3;
 
@@ -33,7 +33,7 @@ function morseEncode(text: string): string {
     .split(/\s+/)
     .map((piece) =>
       Array.from(piece)
-        .filter((ch) => own(MORSE, ch))
+        .filter((ch) => hasOwn(MORSE, ch))
         .map((ch) => MORSE[ch])
         .join(' '),
     )
@@ -55,7 +55,7 @@ function morseDecode(text: string): string {
 
 function nato(text: string): string {
   return Array.from(text.toUpperCase())
-    .map((ch) => (ch === ' ' ? ' / ' : own(PHONETIC, ch) ? PHONETIC[ch] : ch))
+    .map((ch) => (ch === ' ' ? ' / ' : hasOwn(PHONETIC, ch) ? PHONETIC[ch] : ch))
     .join(' ')
     .replace(/\s+/g, ' ')
     .trim();

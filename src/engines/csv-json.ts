@@ -1,4 +1,4 @@
-import { setOwn } from '../shared/fieldValues';
+import { hasOwn, setOwn } from '../shared/fieldValues';
 import { numberToText, padEnd, trimWhite } from '../shared/text';
 import { defineEngine } from './define';
 import { readJson, writeJson } from './json-text';
@@ -151,7 +151,7 @@ const INDEX = /^(?:0|[1-9][0-9]*)$/;
 function memberOf(element: unknown, name: string): unknown {
   if (!isObjectLike(element)) return undefined;
   if (Array.isArray(element)) return INDEX.test(name) ? element[Number(name)] : undefined;
-  return Object.prototype.hasOwnProperty.call(element, name) ? (element as Record<string, unknown>)[name] : undefined;
+  return hasOwn(element, name) ? (element as Record<string, unknown>)[name] : undefined;
 }
 
 function jsonToCsv(text: string) {

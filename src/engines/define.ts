@@ -1,6 +1,7 @@
 import { fieldBool, readNumber, readText } from './fields';
 import { failure, messageOf } from './result';
 import type { EngineId, EngineInput, EngineResult } from './types';
+import { hasOwn } from '../shared/fieldValues';
 
 /** How one field or preset key is read, and what it falls back to when absent or unreadable. */
 export type ValueSpec =
@@ -67,7 +68,7 @@ function readValue(spec: ValueSpec, value: unknown): number | string | boolean {
 }
 
 const own = (map: object | undefined, key: string): unknown =>
-  map && Object.prototype.hasOwnProperty.call(map, key) ? (map as Record<string, unknown>)[key] : undefined;
+  map && hasOwn(map, key) ? (map as Record<string, unknown>)[key] : undefined;
 
 function readerFor<F extends ValueSpecs, P extends ValueSpecs>(
   declaration: EngineDeclaration<F, P>,

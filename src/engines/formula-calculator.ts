@@ -4,6 +4,7 @@ import { defineEngine, type ValueSpec } from './define';
 import { readNumber } from './fields';
 import { failure, success } from './result';
 import type { ResultMetric } from './types';
+import { hasOwn } from '../shared/fieldValues';
 
 const FIELD_KEYS = [
   'principal', 'monthly', 'rate', 'years', 'amount', 'start', 'end', 'a', 'b',
@@ -324,7 +325,7 @@ export const engine = defineEngine(
   },
   (_input, read) => {
     const formula = read.preset('formula');
-    if (!Object.prototype.hasOwnProperty.call(FORMULAS, formula)) return failure(`Unknown formula: ${formula}`);
+    if (!hasOwn(FORMULAS, formula)) return failure(`Unknown formula: ${formula}`);
     const { inputs, compute } = FORMULAS[formula];
     const values = {} as Values<FieldKey>;
     for (const key of Object.keys(inputs) as FieldKey[]) {

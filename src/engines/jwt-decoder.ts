@@ -6,6 +6,7 @@ import { trimWhite } from '../shared/text/whitespace';
 import { defineEngine } from './define';
 import { failure as fail, messageOf, success } from './result';
 import type { EngineInput, EngineResult, ResultMetric } from './types';
+import { hasOwn } from '../shared/fieldValues';
 
 const PREVIEW_UNITS = 24;
 
@@ -23,7 +24,7 @@ export function base64UrlDecode(text: string): string {
 function memberOf(value: unknown, key: string, segment: string): unknown {
   if (value === null) throw new TypeError(`The ${segment} is JSON null, so its "${key}" claim cannot be read.`);
   if (typeof value !== 'object' || Array.isArray(value)) return undefined;
-  return Object.prototype.hasOwnProperty.call(value, key) ? (value as Record<string, unknown>)[key] : undefined;
+  return hasOwn(value, key) ? (value as Record<string, unknown>)[key] : undefined;
 }
 
 function asText(value: unknown): string {

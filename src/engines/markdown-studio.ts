@@ -4,6 +4,7 @@ import { failure, success } from './result';
 import { trimWhite } from '../shared/text/whitespace';
 import { utf8Length } from '../shared/text/utf8';
 import type { EngineResult } from './types';
+import { hasOwn } from '../shared/fieldValues';
 
 type Markdown = InstanceType<typeof MarkdownIt>;
 type Token = ReturnType<Markdown['parse']>[number];
@@ -219,7 +220,7 @@ export const engine = defineEngine(
   },
   (input, read) => {
     const mode = read.mode();
-    if (!Object.prototype.hasOwnProperty.call(EMPTY, mode)) {
+    if (!hasOwn(EMPTY, mode)) {
       return failure(`Markdown studio has no mode "${mode}"; use to-html, toc or strip.`);
     }
     const text = input.text ?? '';

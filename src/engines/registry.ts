@@ -1,5 +1,6 @@
 import type { AnyEngine } from './define';
 import type { EngineId } from './types';
+import { hasOwn } from '../shared/fieldValues';
 
 export interface EngineModule {
   engine: AnyEngine;
@@ -58,7 +59,7 @@ export const FIXED_FAILURES: Readonly<Record<EngineId, string>> = Object.freeze(
   'image-processor': 'Image processing runs through the platform Canvas/Sharp workbench adapter.',
 });
 
-export const isRegistered = (id: EngineId): boolean => Object.prototype.hasOwnProperty.call(ENGINE_LOADERS, id);
+export const isRegistered = (id: EngineId): boolean => hasOwn(ENGINE_LOADERS, id);
 
 /** The engine behind an id, loaded once; undefined for an id without an engine. */
 export async function loadEngine(id: EngineId): Promise<AnyEngine | undefined> {

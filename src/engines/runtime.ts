@@ -2,13 +2,12 @@ import { implOf } from '../catalog/queries';
 import type { ToolDefinition } from '../catalog/types';
 import { FIXED_FAILURES, loadEngine } from './registry';
 import { installedPatternGuard, runsUserPattern } from './pattern-guard';
-import { mergeOwn } from '../shared/fieldValues';
+import { hasOwn, mergeOwn } from '../shared/fieldValues';
 import { failure, messageOf } from './result';
 import type { EngineInput, EngineResult } from './types';
 
 export { installPatternGuard, type PatternGuard } from './pattern-guard';
 
-const hasOwn = (o: object, k: string) => Object.prototype.hasOwnProperty.call(o, k);
 
 function now(): number {
   const perf = (globalThis as { performance?: { now?: () => number } }).performance;

@@ -3,7 +3,7 @@ import { defineEngine } from './define';
 import { readJson, writeJson } from './json-text';
 import { failure, messageOf, success } from './result';
 import { identifierFrom, inferShape, toTypeScript, toZod, type Counts } from './schema-infer';
-import { setOwn as put } from '../shared/fieldValues';
+import { hasOwn, setOwn as put } from '../shared/fieldValues';
 import { splitLines } from '../shared/text/lines';
 import { trimWhite } from '../shared/text/whitespace';
 import type { EngineResult, ResultMetric } from './types';
@@ -16,7 +16,6 @@ const isObject = (value: unknown): value is JsonObject =>
 
 /** A fresh object whose members are defined, so "__proto__" is an ordinary key. */
 const newObject = (): JsonObject => ({});
-const has = (target: object, key: string): boolean => Object.prototype.hasOwnProperty.call(target, key);
 
 /** Reads the input as JSON, or gives the failure to return. */
 function readInput(text: string): { value: Json } | { fail: EngineResult } {
@@ -147,7 +146,7 @@ export function readEnv(text: string): EnvRead {
       const comment = rest.search(/[ \t]#/);
       value = trimWhite(comment < 0 ? rest : rest.slice(0, comment));
     }
-    if (has(values, key)) read.duplicates.push(key);
+    if (hasOwn(values, key)) read.duplicates.push(key);
     else read.count++;
     put(values, key, value);
   }
@@ -293,7 +292,7 @@ function queryToJson(text: string): EngineResult {
   let values = 0;
   params.forEach((value, name) => {
     values++;
-    if (!has(query, name)) {
+    if (!hasOwn(query, name)) {
       put(query, name, value);
       names++;
       return;

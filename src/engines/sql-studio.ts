@@ -6,6 +6,7 @@ import { trimWhite } from '../shared/text/whitespace';
 import { utf8Length } from '../shared/text/utf8';
 import { toFixedText } from '../shared/text/numbers';
 import type { EngineResult } from './types';
+import { hasOwn } from '../shared/fieldValues';
 
 // PostgreSQL's grammar reads most everyday SQL (casts, $1 parameters, JSON operators);
 // MySQL's is the fallback for backtick identifiers and ? placeholders.
@@ -323,7 +324,7 @@ export const engine = defineEngine(
   },
   (input, read) => {
     const mode = read.mode();
-    if (!Object.prototype.hasOwnProperty.call(EMPTY, mode)) {
+    if (!hasOwn(EMPTY, mode)) {
       return failure(`SQL studio has no mode "${mode}"; use format, minify or extract-tables.`);
     }
     const text = input.text ?? '';

@@ -2,6 +2,7 @@ import { numberToText, toFixedText, toSignificant } from '../shared/text/numbers
 import { padEnd } from '../shared/text/pad';
 import { defineEngine } from './define';
 import { failure, success } from './result';
+import { hasOwn } from '../shared/fieldValues';
 
 type UnitTable = readonly (readonly [unit: string, factor: number])[];
 
@@ -22,7 +23,6 @@ export const UNIT_FACTORS: Readonly<Record<string, UnitTable>> = Object.freeze({
   'css-rem': [['px', 1], ['rem', 16], ['pt', 1.3333333333]],
 });
 
-const own = (table: object, key: string): boolean => Object.prototype.hasOwnProperty.call(table, key);
 const factorOf = (units: UnitTable, unit: string): number | undefined => units.find(([name]) => name === unit)?.[1];
 
 /** 4 decimals, then trailing zeros and a bare point dropped: 37.0000 → 37, 36.6500 → 36.65. */
@@ -66,7 +66,7 @@ export const engine = defineEngine(
     const to = read.field('to');
     if (dimension === 'temperature') return convertTemperature(value, from, to);
 
-    const units = own(UNIT_FACTORS, dimension) ? UNIT_FACTORS[dimension] : undefined;
+    const units = hasOwn(UNIT_FACTORS, dimension) ? UNIT_FACTORS[dimension] : undefined;
     const fromFactor = units && factorOf(units, from);
     const toFactor = units && factorOf(units, to);
     if (!units || fromFactor === undefined || toFactor === undefined) {

@@ -1,7 +1,7 @@
 import { defineEngine } from './define';
 import { writeJson } from './json-text';
 import { failure, success } from './result';
-import { setOwn } from '../shared/fieldValues';
+import { hasOwn, setOwn } from '../shared/fieldValues';
 import { trimWhite } from '../shared/text/whitespace';
 
 type QueryValue = string | string[];
@@ -14,7 +14,7 @@ function queryObject(params: URLSearchParams): { query: Record<string, QueryValu
   const query: Record<string, QueryValue> = Object.create(null);
   let names = 0;
   params.forEach((value, name) => {
-    if (!Object.prototype.hasOwnProperty.call(query, name)) {
+    if (!hasOwn(query, name)) {
       setOwn(query, name, value);
       names++;
       return;

@@ -27,6 +27,9 @@ export function seedFieldValues(fields: readonly ToolField[] | undefined): Field
   return values;
 }
 
+/** Own-property test: a key such as "__proto__" or "toString" is not found on the prototype. */
+export const hasOwn = (target: object, key: PropertyKey): boolean => Object.prototype.hasOwnProperty.call(target, key);
+
 /** Own-property write: a key such as "__proto__" stays an ordinary member. */
 export function setOwn(target: object, key: string, value: unknown): void {
   Object.defineProperty(target, key, { value, writable: true, enumerable: true, configurable: true });

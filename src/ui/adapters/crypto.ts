@@ -1,4 +1,5 @@
 import * as ExpoCrypto from 'expo-crypto';
+import { hasOwn } from '../../shared/fieldValues';
 
 export type WordBuffer = Int8Array | Uint8Array | Uint8ClampedArray | Int16Array | Uint16Array | Int32Array | Uint32Array;
 type AlgorithmName = string | { name: string };
@@ -38,7 +39,7 @@ function nameOf(algorithm: AlgorithmName): string {
 export function makeDigest(provider: CryptoProvider) {
   return async function digest(algorithm: AlgorithmName, data: Uint8Array): Promise<ArrayBuffer> {
     const name = nameOf(algorithm);
-    const platformName = Object.prototype.hasOwnProperty.call(DIGESTS, name.toUpperCase())
+    const platformName = hasOwn(DIGESTS, name.toUpperCase())
       ? DIGESTS[name.toUpperCase()]
       : undefined;
     if (!platformName) throw new Error(`Digest ${name} is not supported on mobile.`);
