@@ -101,6 +101,12 @@ describe('runQrStudio', () => {
     expect(metric(result, 'ECC')).toBe(`Level ${level}`);
   });
 
+  it('still encodes digits up to the capacity of the densest mode', async () => {
+    const result = await runQrStudio({ text: '7'.repeat(7089), fields: { errorCorrection: 'L' } });
+    expect(result.ok).toBe(true);
+    expect(viewBoxSide(result.svg!)).toBe(177 + 4);
+  });
+
   it('draws the light background and the dark modules in the given colours', async () => {
     const result = await runQrStudio({ text: 'hi', fields: { darkColor: '#0A3D62', lightColor: '#F8F1E5' } });
     expect(result.svg).toContain('<path fill="#F8F1E5" ');
@@ -109,6 +115,18 @@ describe('runQrStudio', () => {
 
   it.each<[string, string, EngineInput['fields'], string]>([
     ['a payload beyond capacity', 'x'.repeat(3000), { errorCorrection: 'H' }, 'QR generator error: The amount of data is too big to be stored in a QR Code'],
+    [
+      'a payload longer than the digit capacity, refused before encoding',
+      'x'.repeat(5597),
+      { errorCorrection: 'M' },
+      'QR generator error: The payload is too long for a QR code at level M: 5597 chars, while a code holds at most 2331 bytes of text or 5596 digits.',
+    ],
+    [
+      'a megabyte, refused at the level the code would use',
+      'y'.repeat(1 << 20),
+      { errorCorrection: 'h' },
+      'QR generator error: The payload is too long for a QR code at level M: 1048576 chars, while a code holds at most 2331 bytes of text or 5596 digits.',
+    ],
     ['a colour name', 'hi', { darkColor: 'red' }, 'QR generator error: Invalid hex color: red'],
     ['a colour that would break out of its attribute', 'hi', { lightColor: '#a"b' }, 'QR generator error: Invalid hex color: #a"b'],
     ['an empty colour', 'hi', { darkColor: '' }, 'QR generator error: Invalid hex color: '],

@@ -14,6 +14,16 @@ const QUIET_ZONE_MODULES = 2;
 // The encoder checks only a colour's length and copies its characters into the SVG, so
 // "red" would draw an invisible code and a quote would break out of the attribute.
 const HEX_COLOR = /^#?(?:[0-9a-f]{3,4}|[0-9a-f]{6}|[0-9a-f]{8})$/i;
+// What a version-40 code holds at each level: bytes of text, and digits (the densest mode).
+// The encoder's mode search over a long payload takes seconds and hundreds of megabytes
+// before it gives up, so a payload beyond even the digit capacity is refused first.
+type Level = 'L' | 'M' | 'Q' | 'H';
+const CAPACITY: Record<Level, { bytes: number; digits: number }> = {
+  L: { bytes: 2953, digits: 7089 },
+  M: { bytes: 2331, digits: 5596 },
+  Q: { bytes: 1663, digits: 3993 },
+  H: { bytes: 1273, digits: 3057 },
+};
 
 const declaration = {
   id: 'qr-studio',
@@ -80,11 +90,19 @@ export function buildQrPayload(input: EngineInput): string {
 export const engine = defineEngine(declaration, async (input, read) => {
   const payload = buildQrPayload(input);
   const asked = read.field('errorCorrection');
-  const level = LEVELS.has(asked) ? (asked as QRCode.QRCodeErrorCorrectionLevel) : 'M';
+  const level: Level = LEVELS.has(asked) ? (asked as Level) : 'M';
   const dark = read.field('darkColor');
   const light = read.field('lightColor');
   const badColor = [dark, light].find((color) => !HEX_COLOR.test(color));
   if (badColor !== undefined) return failure(`QR generator error: Invalid hex color: ${badColor}`);
+  const capacity = CAPACITY[level];
+  // Every character costs at least a digit's worth of bits, in whatever mode.
+  if (payload.length > capacity.digits) {
+    return failure(
+      `QR generator error: The payload is too long for a QR code at level ${level}: ${numberToText(payload.length)} chars, ` +
+        `while a code holds at most ${numberToText(capacity.bytes)} bytes of text or ${numberToText(capacity.digits)} digits.`,
+    );
+  }
   let svg: string;
   try {
     svg = await QRCode.toString(payload, {
