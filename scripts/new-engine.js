@@ -1,16 +1,24 @@
 #!/usr/bin/env node
-// npm run new:engine <engine-id>: an engine file, its test file and its registry entry.
+// npm run new:engine <engine-id> [-- --row <category>]: an engine file and its test file, the
+// engine list written from them, and, when asked, a text row for the new engine at the end of
+// the third tool table.
 const fs = require('fs');
 const path = require('path');
+const { execFileSync } = require('child_process');
 
-const id = process.argv[2];
-if (!id || !/^[a-z0-9]+(-[a-z0-9]+)*$/.test(id)) {
-  console.error('usage: npm run new:engine <engine-id>   (lower-case words joined by hyphens)');
+const args = process.argv.slice(2);
+const id = args.find((a) => !a.startsWith('--'));
+const rowAt = args.indexOf('--row');
+const category = rowAt >= 0 ? args[rowAt + 1] : undefined;
+const ID = /^[a-z0-9]+(-[a-z0-9]+)*$/;
+if (!id || !ID.test(id) || (rowAt >= 0 && (!category || !ID.test(category)))) {
+  console.error('usage: npm run new:engine <engine-id> [-- --row <category>]   (lower-case words joined by hyphens)');
   process.exit(2);
 }
-const engines = path.join(__dirname, '..', 'src', 'engines');
-const name = id.split('-').map((w) => w[0].toUpperCase() + w.slice(1)).join('');
-const entry = `run${name}`;
+const root = path.join(__dirname, '..');
+const engines = path.join(root, 'src', 'engines');
+const words = id.split('-').map((w) => w[0].toUpperCase() + w.slice(1));
+const entry = `run${words.join('')}`;
 const file = path.join(engines, `${id}.ts`);
 const testFile = path.join(engines, `${id}.test.ts`);
 if (fs.existsSync(file)) {
@@ -52,22 +60,27 @@ describe('${entry}', () => {
 `,
 );
 
-// Keep each table sorted so that concurrent additions do not collide.
-function insertSorted(target, pattern, line) {
-  const text = fs.readFileSync(target, 'utf8').split('\n');
-  const rows = text.map((l, i) => [l, i]).filter(([l]) => pattern.test(l));
-  if (!rows.length) throw new Error(`no entries found in ${target}`);
-  let at = rows[rows.length - 1][1] + 1;
-  for (const [l, i] of rows) {
-    if (l.trim() > line.trim()) {
-      at = i;
-      break;
-    }
-  }
-  text.splice(at, 0, line);
-  fs.writeFileSync(target, text.join('\n'));
-}
+execFileSync(process.execPath, [path.join(__dirname, 'engine-list.js')], { stdio: 'inherit' });
 
-insertSorted(path.join(engines, 'registry.ts'), /^  '[a-z0-9-]+': \(\) => import\(/, `  '${id}': () => import('./${id}'),`);
-insertSorted(path.join(engines, 'all-engines.ts'), /^export \{ .* \} from '\.\/[a-z0-9-]+';$/, `export { ${entry} } from './${id}';`);
-console.log(`created src/engines/${id}.ts and ${id}.test.ts; registered '${id}' (${entry})`);
+if (category) {
+  const table = path.join(root, 'src', 'catalog', 'phase3-tools.ts');
+  const text = fs.readFileSync(table, 'utf8');
+  const end = text.lastIndexOf('\n];');
+  if (end < 0) throw new Error('the end of PHASE3_TOOLS was not found');
+  const row = `
+  // ${id}
+  {
+    id: '${id}',
+    name: '${words.join(' ')}',
+    description: 'Describe what ${words.join(' ')} does, in one line',
+    category: '${category}',
+    impl: '${id}',
+    inputMode: 'text',
+    keywords: [${id.split('-').map((w) => `'${w}'`).join(', ')}],
+    platforms: [...ALL_PLATFORMS],
+    offlineReady: true,
+  },`;
+  fs.writeFileSync(table, text.slice(0, end) + row + text.slice(end));
+  console.log(`added the row '${id}' to src/catalog/phase3-tools.ts (category ${category}): fill in its name and description`);
+}
+console.log(`created src/engines/${id}.ts and ${id}.test.ts (${entry})`);

@@ -13,7 +13,7 @@ import {
 } from './queries';
 import { TOOLS } from './tools';
 import type { ToolDefinition } from './types';
-import { rowById, toolDefinition } from '../test-support/rows';
+import { rowById, toolDefinition, type RowOverrides } from '../test-support/rows';
 
 const ids = (rows: readonly ToolDefinition[]) => rows.map((tool) => tool.id);
 const onPhone = (tool: ToolDefinition) => tool.platforms.includes('mobile');
@@ -21,7 +21,7 @@ const tool = (id: string) => rowById(id);
 /** Search results with the score each earned, for checking the points table end to end. */
 const scored = (query: string) => searchTools(query).map((row) => [row.id, scoreTool(row, queryTerms(query))]);
 
-const fixture = (overrides: Partial<ToolDefinition> = {}): ToolDefinition =>
+const fixture = (overrides: RowOverrides = {}): ToolDefinition =>
   toolDefinition({
     id: 'alpha-tool',
     name: 'Beta Gamma',

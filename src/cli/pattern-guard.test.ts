@@ -68,7 +68,7 @@ describe('a pattern that finishes', () => {
     ['find-and-replace with group references', replace(String.raw`(\w+)@(\w+)`, 'x@y and p@q', '$2 at $1')],
     ['find-and-replace with a bad pattern', replace('[', 'abc')],
   ])('%s gives what the engine gives without the guard', async (_name, [id, input]) => {
-    expect(await guard.run(id, input)).toEqual(await PATTERN_ENGINES[id].run(input));
+    expect(await guard.run(id, input)).toEqual(await PATTERN_ENGINES[id]!.run(input));
   });
 
   it('answers runs that share a text, or change it, each on its own text', async () => {
@@ -82,14 +82,14 @@ describe('a pattern that finishes', () => {
       ['regex-tester', { fields: { pattern: 'x' }, preset: {} }],
     ] satisfies [EngineId, EngineInput][];
     for (const [id, input] of runs) {
-      expect(await guard.run(id, input)).toEqual(await PATTERN_ENGINES[id].run(input));
+      expect(await guard.run(id, input)).toEqual(await PATTERN_ENGINES[id]!.run(input));
     }
   });
 
   it('keeps answering after a run was stopped', async () => {
     await guard.run(...regex('(a+)+$', `${'a'.repeat(40)}!`));
     const [id, input] = regex('b', 'abcb');
-    expect(await guard.run(id, input)).toEqual(await PATTERN_ENGINES[id].run(input));
+    expect(await guard.run(id, input)).toEqual(await PATTERN_ENGINES[id]!.run(input));
   });
 });
 

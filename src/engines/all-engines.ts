@@ -1,3 +1,4 @@
+// Written by `node scripts/engine-list.js` from the engine files; edit those, then run it.
 // Every entry point by name, for callers that want them at once (tests, scripts). The app
 // never imports this file: it would put every engine in the entry bundle.
 export { runAesGcmStudio } from './aes-gcm-studio';
@@ -12,10 +13,12 @@ export { runFileInspector } from './file-inspector';
 export { runFormulaCalculator } from './formula-calculator';
 export { runHashGenerator } from './hash-generator';
 export { runHmacStudio } from './hmac-studio';
+export { runImageProcessor } from './image-processor';
 export { runJsonStudio } from './json-studio';
 export { runJwtDecoder } from './jwt-decoder';
 export { runLineTools } from './line-tools';
 export { runMarkdownStudio } from './markdown-studio';
+export { runMediaInspector } from './media-inspector';
 export { runMockDataStudio } from './mock-data-studio';
 export { runNumberBaseStudio } from './number-base-studio';
 export { runPasswordStudio } from './password-studio';
@@ -35,5 +38,6 @@ export { runUnitConverter } from './unit-converter';
 export { runUrlParser } from './url-parser';
 export { runUuidStudio } from './uuid-studio';
 export { runWavSynthStudio } from './wav-synth-studio';
-export { collectFiles, runZipStudio } from './zip-studio';
+export { runZipStudio } from './zip-studio';
+export { collectFiles } from './zip-studio';
 export { shaHex } from './sha';

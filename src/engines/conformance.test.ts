@@ -2,11 +2,11 @@ import { TOOLS } from '../catalog';
 import { implOf } from '../catalog/queries';
 import type { ToolDefinition } from '../catalog/types';
 import { sampleInput } from '../shared/fieldValues';
-import { FIXED_FAILURES, isRegistered, loadEngine } from './registry';
+import { isRegistered, loadEngine } from './registry';
 import { runToolEngine } from './runtime';
 
-// Every row whose engine has landed, checked against that engine's declaration; a newly
-// registered engine is covered from the day it is added to the registry.
+// Every row, checked against its engine's declaration; a new engine is covered from the day
+// its file is written.
 // Rows whose defaults leave out what the engine must not invent: the run asks for it.
 const ASKS_FOR_INPUT: Readonly<Record<string, string>> = {
   'aes-encrypt': 'Enter a passphrase. Tarnwick has no default key.',
@@ -49,6 +49,12 @@ describe.each(registered)('%s keeps to its engine', (_id, tool: ToolDefinition) 
     }
   });
 });
+
+// Without a platform door (the phone) these engines keep their fixed sentence.
+const FIXED_FAILURES: Readonly<Record<string, string>> = {
+  'media-inspector': 'Video/Audio inspection runs in the browser/desktop Media Inspector workbench.',
+  'image-processor': 'Image processing runs through the platform Canvas/Sharp workbench adapter.',
+};
 
 it('answers the rows of the engines the phone lacks with their fixed sentence', async () => {
   const rows = TOOLS.filter((tool) => Object.prototype.hasOwnProperty.call(FIXED_FAILURES, implOf(tool)));

@@ -15,4 +15,4 @@ export { runToolEngine } from './runtime';
 export { fieldBool } from './fields';
 export { failure, messageOf, success } from './result';
 export { defineEngine, type AnyEngine, type EngineDeclaration, type ValueSpec } from './define';
-export { ENGINE_LOADERS, FIXED_FAILURES, isRegistered, loadEngine } from './registry';
+export { ENGINE_LOADERS, isRegistered, loadEngine } from './registry';

@@ -1,4 +1,3 @@
-import type { ToolDefinition } from '../catalog/types';
 import type { EngineInput, EngineResult } from './types';
 
 const mockCalls: EngineInput[] = [];
@@ -13,18 +12,17 @@ jest.mock('./registry', () => ({
             return mockBehaviour(input);
           },
         }
-      : undefined,
-  FIXED_FAILURES: {
-    'media-inspector': 'Video/Audio inspection runs in the browser/desktop Media Inspector workbench.',
-    'image-processor': 'Image processing runs through the platform Canvas/Sharp workbench adapter.',
-  },
+      : // The engines the phone lacks answer through their own files.
+        ['media-inspector', 'image-processor'].includes(id)
+        ? jest.requireActual('./registry').loadEngine(id)
+        : undefined,
 }));
 
 // Imported after the mock so the runtime sees the probe engine.
 import { runToolEngine, stampDuration } from './runtime';
-import { toolDefinition } from '../test-support/rows';
+import { toolDefinition, type RowOverrides } from '../test-support/rows';
 
-const tool = (extra: Partial<ToolDefinition>) => toolDefinition({ impl: 'probe-engine', ...extra });
+const tool = (extra: RowOverrides) => toolDefinition({ impl: 'probe-engine', ...extra });
 
 beforeEach(() => {
   mockCalls.length = 0;

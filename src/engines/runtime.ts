@@ -1,8 +1,8 @@
 import { implOf } from '../catalog/queries';
 import type { ToolDefinition } from '../catalog/types';
-import { FIXED_FAILURES, loadEngine } from './registry';
+import { loadEngine } from './registry';
 import { installedPatternGuard, runsUserPattern } from './pattern-guard';
-import { hasOwn, mergeOwn } from '../shared/fieldValues';
+import { mergeOwn } from '../shared/fieldValues';
 import { failure, messageOf } from './result';
 import type { EngineInput, EngineResult } from './types';
 
@@ -33,14 +33,13 @@ async function dispatch(tool: ToolDefinition, input: EngineInput): Promise<Engin
     const guard = installedPatternGuard();
     if (guard && runsUserPattern(engine, input)) {
       try {
-        return await guard.run(id, input);
+        return await guard.run(engine.id, input);
       } catch {
         // The guard cannot run it here (no worker to be had): run it as before.
       }
     }
     return engine.run(input);
   }
-  if (hasOwn(FIXED_FAILURES, id)) return failure(FIXED_FAILURES[id]);
   return failure(`Engine "${id}" is not registered yet.`);
 }
 

@@ -68,7 +68,7 @@ export interface ToolDefinition {
   description: string;
   category: string;
   alsoIn?: string[];
-  impl?: string;
+  impl?: EngineId;
   preset?: Record<string, PresetValue>;
   inputMode: InputMode;
   multiple?: boolean;
@@ -100,7 +100,9 @@ export interface RegistryStats {
   offlineTools: number;
 }
 
-export type EngineId = string;
+import type { EngineId } from './engineIds';
+
+export type { EngineId };
 
 export interface LocalFile {
   name: string;

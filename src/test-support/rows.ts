@@ -28,8 +28,11 @@ export function fieldOf(row: ToolDefinition, key: string): ToolField {
   return field;
 }
 
+/** A row's members for a test, whose engine id may name no engine (the unlisted-id paths). */
+export type RowOverrides = Omit<Partial<ToolDefinition>, 'impl'> & { impl?: string };
+
 /** A catalog row for tests that need one of their own: a text tool on every platform. */
-export function toolDefinition(overrides: Partial<ToolDefinition> = {}): ToolDefinition {
+export function toolDefinition(overrides: RowOverrides = {}): ToolDefinition {
   return {
     id: 'probe',
     name: 'Probe Tool',
@@ -39,6 +42,6 @@ export function toolDefinition(overrides: Partial<ToolDefinition> = {}): ToolDef
     keywords: ['probe', 'test'],
     platforms: ['web', 'desktop', 'mobile'],
     offlineReady: true,
-    ...overrides,
+    ...(overrides as Partial<ToolDefinition>),
   };
 }

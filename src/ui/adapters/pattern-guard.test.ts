@@ -23,7 +23,7 @@ describe('the phone guard on worklet runtimes', () => {
     ['find-and-replace', replaceRun(String.raw`(\d+)`, 'x1 y22', '<$1>')],
   ])('gives %s exactly as the engine does', async (_name, [id, input]) => {
     const guard = createWorkletPatternGuard(WORKLETS);
-    expect(await guard.run(id, input)).toEqual(await PATTERN_ENGINES[id].run(input));
+    expect(await guard.run(id, input)).toEqual(await PATTERN_ENGINES[id]!.run(input));
   });
 
   describe('a runtime still busy at the budget', () => {
@@ -84,7 +84,7 @@ class FakeWebWorker implements WorkerLike {
         this.onerror?.({ message: 'Failed to load /workers/pattern-guard.js', preventDefault() {} } as ErrorEvent);
         return;
       }
-      const result = await PATTERN_ENGINES[engineId].run(input);
+      const result = await PATTERN_ENGINES[engineId]!.run(input);
       this.onmessage?.({ data: { result } } as MessageEvent);
     }, 0);
   }
@@ -103,7 +103,7 @@ describe('the web guard', () => {
       },
     });
     for (const [id, input] of [regexRun('o', 'foo'), regexRun('f', 'foo'), regexRun('o', 'boo')]) {
-      expect(await guard.run(id, input)).toEqual(await PATTERN_ENGINES[id].run(input));
+      expect(await guard.run(id, input)).toEqual(await PATTERN_ENGINES[id]!.run(input));
     }
     expect(made).toHaveLength(1);
   });

@@ -1,5 +1,6 @@
 import { act, renderHook } from '@testing-library/react-native';
 import type { ToolDefinition } from '../../catalog/types';
+import type { EngineId } from '../../engines/types';
 import type { EngineInput, EngineResult, LocalFile } from '../../engines/types';
 import type { FieldValues } from '../../shared/fieldValues';
 import { useLiveRun, type ToolRunner } from './useLiveRun';
@@ -9,7 +10,7 @@ const tool: ToolDefinition = {
   name: 'Slow Tool',
   description: 'A tool whose engine answers when the test says so',
   category: 'developer',
-  impl: 'slow-engine',
+  impl: 'slow-engine' as EngineId,
   inputMode: 'text',
   keywords: ['slow'],
   platforms: ['mobile'],
