@@ -4,7 +4,8 @@
  * repeated, or a generator where repeating the sample would not give the tool real work
  * (many CSV rows, a big JSON array, many numbers, one long URL...). Each run is a fresh
  * process under GNU time, several at once; time is the wall time less the command line's
- * own start-up, peak memory is the process's peak resident size.
+ * own start-up (the median of three runs at 1 MB), peak memory is the process's peak
+ * resident size.
  *
  * Goals: time grows about linearly (growth t10/t1 at most 15 once the 10 MB run takes
  * half a second or more), and peak memory at 10 MB is at most ten times the input plus
@@ -164,10 +165,11 @@ interface Run {
 }
 
 /** One command under GNU time; stdout goes nowhere, stderr is kept only in part. */
-function timedRun(args: string[], stdoutFile?: string): Promise<Run> {
+function timedRun(cwd: string, args: string[], stdoutFile?: string): Promise<Run> {
   return new Promise((done) => {
     const start = performance.now();
     const child = spawn(GNU_TIME, ['-f', 'PEAK_KB %M', process.execPath, ...args], {
+      cwd,
       stdio: ['ignore', stdoutFile ? 'pipe' : 'ignore', 'pipe'],
     });
     let head = '';
@@ -255,7 +257,7 @@ async function main(): Promise<void> {
     await withTempDir('tarnwick-catalog-bench-', async (dir) => {
       // Start-up of the command line alone, taken off every run's time.
       const startups: number[] = [];
-      for (let i = 0; i < 5; i++) startups.push((await timedRun([cli, 'run', 'semver-bumper'])).ms);
+      for (let i = 0; i < 5; i++) startups.push((await timedRun(dir, [cli, 'run', 'semver-bumper'])).ms);
       const startup = median(startups);
 
       const inputFor = async (tool: ToolDefinition, bytes: number): Promise<string[]> => {
@@ -266,7 +268,7 @@ async function main(): Promise<void> {
         if (shape.from) {
           const plain = join(dir, `${name}.plain`);
           writeFileSync(plain, shape.text(tool, bytes));
-          const made = await timedRun([cli, 'run', shape.from, '--text-file', plain, ...(shape.args ?? [])], file);
+          const made = await timedRun(dir, [cli, 'run', shape.from, '--text-file', plain, ...(shape.args ?? [])], file);
           rmSync(plain);
           if (!made.ok) throw new Error(`${shape.from} could not make the input of ${tool.id}: ${made.error}`);
         } else {
@@ -284,8 +286,15 @@ async function main(): Promise<void> {
         SIZES.map((bytes) => async (): Promise<{ run: Run; inputBytes: number }> => {
           const args = await inputFor(tool, bytes);
           const inputBytes = statSync(args[1]).size;
-          const run = await timedRun([cli, 'run', tool.id, ...args]);
+          // Output files (an SVG, a QR code) land in a folder of the run's own.
+          const out = join(dir, `${tool.id}-${bytes}-out`);
+          // The small run is short, so start-up jitter would swing its time: take the median of three.
+          const runs: Run[] = [];
+          for (let i = 0; i < (bytes === SIZES[0] ? 3 : 1); i++) runs.push(await timedRun(dir, [cli, 'run', tool.id, ...args, '--out', out, '--force']));
+          const middle = median(runs.map((r) => r.ms));
+          const run = { ...runs.find((r) => r.ms === middle)!, peakRss: Math.max(...runs.map((r) => r.peakRss)) };
           for (const arg of args) if (arg.startsWith(dir)) rmSync(arg, { force: true });
+          rmSync(out, { recursive: true, force: true });
           console.error(`${tool.id} at ${bytes / MB} MB: ${seconds(run.ms)} s, ${megabytes(run.peakRss)} MB, ${resultText(run)}`);
           return { run: { ...run, ms: Math.max(0, run.ms - startup) }, inputBytes };
         }),
