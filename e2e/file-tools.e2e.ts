@@ -4,7 +4,7 @@ import { tmpdir } from 'os';
 import { join } from 'path';
 import { expect, test, type Page } from '@playwright/test';
 import { unzipSync } from 'fflate';
-import { PDFDocument } from 'pdf-lib';
+import { PDFDocument } from '@cantoo/pdf-lib';
 import { openHome, searchField, toolCard } from './helpers/app';
 import { downloadOutputFile, outputBox, pickFiles } from './helpers/toolScreen';
 

@@ -5,7 +5,7 @@ import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'fs';
 import { tmpdir } from 'os';
 import { join } from 'path';
 
-import { PDFDocument, PDFName, PDFRawStream, decodePDFRawStream } from 'pdf-lib';
+import { PDFDict, PDFDocument, PDFName, PDFRawStream, decodePDFRawStream } from '@cantoo/pdf-lib';
 
 import { utf8Decode } from '../shared/text/utf8';
 import { collectFiles, parsePageRange, runPdfStudio } from './pdf-studio';
@@ -215,6 +215,16 @@ describe('documents locked only by an owner password', () => {
     const pages = checkedPages(outputFile(result).bytes);
     expect(pages).toEqual(source === 'report.pdf' ? REPORT_PAGES : SHEETS);
     expect(pdfInfo(outputFile(result).bytes).Encrypted).toBe('no');
+  });
+
+  it('saved in place, keeps neither encryption nor its dictionary', async () => {
+    const file = outputFile(await run('rotate', [fixture('encrypted.pdf')]));
+    expect(checkedPages(file.bytes)).toEqual(REPORT_PAGES);
+    const doc = await PDFDocument.load(file.bytes);
+    const handlers = [...doc.context.enumerateIndirectObjects()].filter(
+      ([, object]) => object instanceof PDFDict && object.get(PDFName.of('Filter')) === PDFName.of('Standard'),
+    );
+    expect(handlers).toEqual([]);
   });
 
   it('shows the stored information in plain text', async () => {

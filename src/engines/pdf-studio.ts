@@ -1,4 +1,4 @@
-import { degrees, PDFDict, PDFDocument, PDFHexString, PDFName, PDFRef, PDFString, rgb, StandardFonts } from 'pdf-lib';
+import { degrees, PDFDict, PDFDocument, PDFHexString, PDFName, PDFRef, PDFString, rgb, StandardFonts } from '@cantoo/pdf-lib';
 
 import { collectInputFiles } from './collect-files';
 import { defineEngine } from './define';

@@ -66,8 +66,8 @@ describe('the Metro configuration', () => {
 
   it.each([
     ['the app', path.join(root, 'src/engines/pdf-studio.ts'), 'node_modules/tslib/'],
-    // pdf-lib pins a tslib whose package.json is not exported
-    ['pdf-lib', path.join(root, 'node_modules/pdf-lib/es/core/errors.js'), 'node_modules/pdf-lib/node_modules/tslib/'],
+    // the PDF library's ES build imports tslib
+    ['@cantoo/pdf-lib', path.join(root, 'node_modules/@cantoo/pdf-lib/es/core/errors.js'), 'node_modules/tslib/'],
   ])('resolves tslib from %s to its ES build', (_name, origin, dir) => {
     const resolved = resolveRequest(context(origin), 'tslib', 'web') as { type: string; filePath: string };
     expect(resolved.type).toBe('sourceFile');
