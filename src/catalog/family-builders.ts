@@ -1,5 +1,5 @@
 import { ALL_PLATFORMS, WEB_DESKTOP_PLATFORMS } from './categories';
-import { copyOptions, IMAGE_FORMATS } from './unit-lists';
+import { copyOptions, IMAGE_FORMATS, unitOptions } from './unit-lists';
 import type { FieldOption, PresetValue, ToolDefinition, ToolField } from './types';
 
 // One builder per row family that appears in more than one table. The tables' factories
@@ -90,6 +90,10 @@ export interface UnitConverterRowSpec {
   to: string;
 }
 
+// Fresh options per field, each unit checked against the converter's table.
+const unitChoices = (spec: UnitConverterRowSpec): FieldOption[] =>
+  unitOptions(spec.dimension, spec.units.map((option) => [String(option.value), option.label] as const));
+
 /** A unit-converter row: an amount and a From and To choice drawn from one unit list. */
 export function unitConverterRow(spec: UnitConverterRowSpec): ToolDefinition {
   return {
@@ -106,8 +110,8 @@ export function unitConverterRow(spec: UnitConverterRowSpec): ToolDefinition {
     offlineReady: true,
     fields: [
       { key: 'value', label: spec.valueLabel, type: 'number', defaultValue: spec.amount },
-      { key: 'from', label: 'From', type: 'select', defaultValue: spec.from, options: copyOptions(spec.units) },
-      { key: 'to', label: 'To', type: 'select', defaultValue: spec.to, options: copyOptions(spec.units) },
+      { key: 'from', label: 'From', type: 'select', defaultValue: spec.from, options: unitChoices(spec) },
+      { key: 'to', label: 'To', type: 'select', defaultValue: spec.to, options: unitChoices(spec) },
     ],
   };
 }

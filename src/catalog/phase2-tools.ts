@@ -1,6 +1,6 @@
 import { ALL_PLATFORMS, WEB_DESKTOP_PLATFORMS } from './categories';
 import { makeImagePreset, makePdfTool } from './phase2-factories';
-import { copyOptions, SPEED_OPTIONS } from './unit-lists';
+import { copyOptions, SPEED_OPTIONS, unitOptions } from './unit-lists';
 import {
   SAMPLE_EMAIL,
   SAMPLE_FULL_NAME,
@@ -10,38 +10,38 @@ import {
 } from './settings';
 import type { FieldOption, ToolDefinition } from './types';
 
-const AREA_OPTIONS: readonly FieldOption[] = [
-  { value: 'sqm', label: 'm²' },
-  { value: 'sqft', label: 'ft²' },
-  { value: 'acre', label: 'Acres' },
-  { value: 'ha', label: 'Hectares' },
-  { value: 'sqkm', label: 'km²' },
-];
+const AREA_OPTIONS: readonly FieldOption[] = unitOptions('area', [
+  ['sqm', 'm²'],
+  ['sqft', 'ft²'],
+  ['acre', 'Acres'],
+  ['ha', 'Hectares'],
+  ['sqkm', 'km²'],
+]);
 
-const VOLUME_OPTIONS: readonly FieldOption[] = [
-  { value: 'ml', label: 'mL' },
-  { value: 'L', label: 'Liters' },
-  { value: 'cup', label: 'Cups (US)' },
-  { value: 'floz', label: 'fl oz' },
-  { value: 'gal', label: 'Gallons (US)' },
-];
+const VOLUME_OPTIONS: readonly FieldOption[] = unitOptions('volume', [
+  ['ml', 'mL'],
+  ['L', 'Liters'],
+  ['cup', 'Cups (US)'],
+  ['floz', 'fl oz'],
+  ['gal', 'Gallons (US)'],
+]);
 
-const PRESSURE_OPTIONS: readonly FieldOption[] = [
-  { value: 'Pa', label: 'Pa' },
-  { value: 'kPa', label: 'kPa' },
-  { value: 'bar', label: 'bar' },
-  { value: 'psi', label: 'PSI' },
-  { value: 'atm', label: 'atm' },
-];
+const PRESSURE_OPTIONS: readonly FieldOption[] = unitOptions('pressure', [
+  ['Pa', 'Pa'],
+  ['kPa', 'kPa'],
+  ['bar', 'bar'],
+  ['psi', 'PSI'],
+  ['atm', 'atm'],
+]);
 
-const ENERGY_OPTIONS: readonly FieldOption[] = [
-  { value: 'J', label: 'Joules' },
-  { value: 'kJ', label: 'kJ' },
-  { value: 'cal', label: 'cal' },
-  { value: 'kcal', label: 'kcal' },
-  { value: 'Wh', label: 'Wh' },
-  { value: 'kWh', label: 'kWh' },
-];
+const ENERGY_OPTIONS: readonly FieldOption[] = unitOptions('energy', [
+  ['J', 'Joules'],
+  ['kJ', 'kJ'],
+  ['cal', 'cal'],
+  ['kcal', 'kcal'],
+  ['Wh', 'Wh'],
+  ['kWh', 'kWh'],
+]);
 
 export const PHASE2_TOOLS: ToolDefinition[] = [
   // PDF page tools

@@ -4,6 +4,7 @@ import type { ToolDefinition } from '../catalog/types';
 import { sampleInput } from '../shared/fieldValues';
 import { isRegistered, loadEngine } from './registry';
 import { runToolEngine } from './runtime';
+import { optionsOf, readSpec, type ValueSpec } from './define';
 
 // Every row, checked against its engine's declaration; a new engine is covered from the day
 // its file is written.
@@ -66,4 +67,46 @@ it('answers the rows of the engines the phone lacks with their fixed sentence', 
       error: FIXED_FAILURES[implOf(tool)],
     });
   }
+});
+
+// The row and its engine state a field's values twice (the row its default, limits and
+// options, the engine its fallback, limits and known values): they must agree.
+describe.each(registered)('%s agrees with its engine on field values', (_id, tool: ToolDefinition) => {
+  const pairs = async () => {
+    const engine = (await loadEngine(implOf(tool)))!;
+    return (tool.fields ?? []).flatMap((field) => {
+      const spec: ValueSpec | undefined = engine.fields[field.key];
+      return spec ? [{ field, spec }] : [];
+    });
+  };
+
+  it("keeps every number default within the engine's limits", async () => {
+    for (const { field, spec } of await pairs()) {
+      if (spec.type !== 'number' || typeof field.defaultValue !== 'number') continue;
+      expect({ key: field.key, value: readSpec(spec, field.defaultValue) }).toEqual({ key: field.key, value: field.defaultValue });
+    }
+  });
+
+  it('offers only select options that its engine knows', async () => {
+    for (const { field, spec } of await pairs()) {
+      if (field.type !== 'select') continue;
+      const known = optionsOf(spec, tool.preset);
+      for (const option of field.options ?? []) {
+        const read = readSpec(spec, option.value);
+        if (known) expect({ key: field.key, option: read, known: known.includes(read as never) }).toMatchObject({ known: true });
+        // A clamped option would not be the value the person picked.
+        if (spec.type === 'number') expect({ key: field.key, option: read }).toEqual({ key: field.key, option: Number(option.value) });
+      }
+    }
+  });
+
+  it("falls back, for a select, to one of the row's options", async () => {
+    for (const { field, spec } of await pairs()) {
+      if (field.type !== 'select' || spec.type === 'bool') continue;
+      // A list that follows the preset (the units of a dimension) is checked by the test above.
+      if (typeof spec.options === 'function') continue;
+      const offered = (field.options ?? []).map((option) => readSpec(spec, option.value));
+      expect({ key: field.key, fallback: spec.fallback, offered: offered.includes(spec.fallback) }).toMatchObject({ offered: true });
+    }
+  });
 });

@@ -3,11 +3,28 @@ import { failure, messageOf } from './result';
 import type { EngineId, EngineInput, EngineResult } from './types';
 import { hasOwn } from '../shared/fieldValues';
 
-/** How one field or preset key is read, and what it falls back to when absent or unreadable. */
+type Preset = Readonly<Record<string, unknown>>;
+
+/**
+ * How one field or preset key is read, and what it falls back to when absent or unreadable.
+ * `options` lists the values that mean something of their own to the engine (a select's
+ * choices), where the engine has such a list; it may depend on the row's preset.
+ */
 export type ValueSpec =
-  | { type: 'number'; fallback: number; min?: number; max?: number }
-  | { type: 'text'; fallback: string }
+  | { type: 'number'; fallback: number; min?: number; max?: number; options?: readonly number[] }
+  | { type: 'text'; fallback: string; options?: readonly string[] | ((preset: Preset) => readonly string[]) }
   | { type: 'bool'; fallback: boolean };
+
+/** The values an engine gives a meaning of their own for a key, under a row's preset. */
+export function optionsOf(spec: ValueSpec, preset: Preset = {}): readonly (string | number)[] | undefined {
+  if (spec.type === 'bool' || !spec.options) return undefined;
+  return typeof spec.options === 'function' ? spec.options(preset) : spec.options;
+}
+
+/** A value read as the engine reads it: the fallback when absent, limits applied. */
+export function readSpec(spec: ValueSpec, value: unknown): number | string | boolean {
+  return readValue(spec, value);
+}
 
 export type ValueSpecs = Record<string, ValueSpec>;
 

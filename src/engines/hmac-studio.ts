@@ -13,7 +13,7 @@ export const engine = defineEngine(
     modes: [],
     fields: {
       secret: { type: 'text', fallback: '' },
-      algorithm: { type: 'text', fallback: 'SHA-256' },
+      algorithm: { type: 'text', fallback: 'SHA-256', options: ['SHA-256', 'SHA-512'] },
     },
   },
   // Nothing is caught here: a hash or key the provider refuses reaches the user as its own message.

@@ -10,12 +10,12 @@ export const engine = defineEngine(
     modes: ['compress', 'convert', 'resize', 'strip-exif'],
     defaultMode: 'convert',
     fields: {
-      format: { type: 'text', fallback: 'image/webp' },
+      format: { type: 'text', fallback: 'image/webp', options: ['image/webp', 'image/jpeg', 'image/png'] },
       quality: { type: 'number', fallback: 88, min: 10, max: 100 },
       maxWidth: { type: 'number', fallback: 0, min: 0, max: 8000 },
     },
     presets: {
-      format: { type: 'text', fallback: 'image/webp' },
+      format: { type: 'text', fallback: 'image/webp', options: ['image/webp', 'image/jpeg', 'image/png'] },
       quality: { type: 'number', fallback: 88 },
       filter: { type: 'text', fallback: '' },
       rotate: { type: 'number', fallback: 0 },

@@ -32,7 +32,7 @@ const declaration = {
   fields: {
     ssid: { type: 'text', fallback: 'Tarnwick-Studio' },
     password: { type: 'text', fallback: '' },
-    encryption: { type: 'text', fallback: 'WPA' },
+    encryption: { type: 'text', fallback: 'WPA', options: ['WPA', 'WEP', 'nopass'] },
     fullName: { type: 'text', fallback: SAMPLE_FULL_NAME },
     org: { type: 'text', fallback: 'Tarnwick' },
     email: { type: 'text', fallback: SAMPLE_EMAIL },
@@ -40,7 +40,7 @@ const declaration = {
     to: { type: 'text', fallback: SAMPLE_EMAIL },
     subject: { type: 'text', fallback: 'Tarnwick Offline Handoff' },
     body: { type: 'text', fallback: 'Sent from Tarnwick' },
-    errorCorrection: { type: 'text', fallback: 'M' },
+    errorCorrection: { type: 'text', fallback: 'M', options: ['L', 'M', 'Q', 'H'] },
     darkColor: { type: 'text', fallback: '#141518' },
     lightColor: { type: 'text', fallback: '#FFFDF9' },
   },

@@ -151,7 +151,7 @@ export const engine = defineEngine(
       allowWasm: { type: 'bool', fallback: true },
       connectSrc: { type: 'text', fallback: "'self'" },
       imgSrc: { type: 'text', fallback: "'self' data: blob:" },
-      stack: { type: 'text', fallback: 'nextjs' },
+      stack: { type: 'text', fallback: 'nextjs', options: [...GITIGNORE_TEMPLATES.keys()] },
     },
   },
   (input, read) => {

@@ -3,25 +3,11 @@ import { padEnd } from '../shared/text/pad';
 import { defineEngine } from './define';
 import { failure, success } from './result';
 import { hasOwn } from '../shared/fieldValues';
+import { UNIT_FACTORS, unitsOf } from '../shared/units';
 
-type UnitTable = readonly (readonly [unit: string, factor: number])[];
+type UnitTable = (typeof UNIT_FACTORS)[string];
 
-/** Per dimension, its units in listing order with the factor to the dimension's base unit. */
-export const UNIT_FACTORS: Readonly<Record<string, UnitTable>> = Object.freeze({
-  bytes: [['B', 1], ['KB', 1000], ['MB', 1000000], ['GB', 1000000000], ['TB', 1000000000000],
-    ['KiB', 1024], ['MiB', 1048576], ['GiB', 1073741824]],
-  length: [['mm', 0.001], ['cm', 0.01], ['m', 1], ['km', 1000], ['in', 0.0254], ['ft', 0.3048],
-    ['yd', 0.9144], ['mi', 1609.344]],
-  weight: [['mg', 0.001], ['g', 1], ['kg', 1000], ['oz', 28.349523125], ['lb', 453.59237]],
-  speed: [['m/s', 1], ['km/h', 0.2777777777777778], ['mph', 0.44704], ['kn', 0.514444]],
-  area: [['sqm', 1], ['sqft', 0.092903], ['acre', 4046.8564], ['ha', 10000], ['sqkm', 1000000]],
-  volume: [['ml', 0.001], ['L', 1], ['cup', 0.236588], ['floz', 0.0295735], ['gal', 3.78541]],
-  time: [['ms', 0.001], ['s', 1], ['min', 60], ['hr', 3600], ['day', 86400], ['wk', 604800]],
-  pressure: [['Pa', 1], ['kPa', 1000], ['bar', 100000], ['psi', 6894.757], ['atm', 101325]],
-  energy: [['J', 1], ['kJ', 1000], ['cal', 4.184], ['kcal', 4184], ['Wh', 3600], ['kWh', 3600000]],
-  // pt is the stored decimal, not 4/3, so listings match the published table.
-  'css-rem': [['px', 1], ['rem', 16], ['pt', 1.3333333333]],
-});
+export { UNIT_FACTORS };
 
 const factorOf = (units: UnitTable, unit: string): number | undefined => units.find(([name]) => name === unit)?.[1];
 
@@ -54,8 +40,8 @@ export const engine = defineEngine(
     modes: [],
     fields: {
       value: { type: 'number', fallback: 100 },
-      from: { type: 'text', fallback: 'MB' },
-      to: { type: 'text', fallback: 'MiB' },
+      from: { type: 'text', fallback: 'MB', options: (preset) => unitsOf(String(preset.dimension ?? 'bytes')) },
+      to: { type: 'text', fallback: 'MiB', options: (preset) => unitsOf(String(preset.dimension ?? 'bytes')) },
     },
     presets: { dimension: { type: 'text', fallback: 'bytes' } },
   },

@@ -51,7 +51,7 @@ export const engine = defineEngine(
     id: 'uuid-studio',
     modes: [],
     fields: {
-      format: { type: 'text', fallback: 'uuidv4' },
+      format: { type: 'text', fallback: 'uuidv4', options: ['uuidv4', 'ulid', 'nanoid'] },
       count: { type: 'number', fallback: 8, min: 1, max: 100 },
       uppercase: { type: 'bool', fallback: false },
     },
