@@ -1,7 +1,7 @@
 import { useCallback, useMemo, useState } from 'react';
 import { ScrollView, StyleSheet, Text } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
-import { getTool } from '../../catalog';
+import { getTool, implOf } from '../../catalog';
 import type { ToolField } from '../../catalog/types';
 import type { LocalFile } from '../../engines/types';
 import { shareOutputFile } from '../adapters/share';
@@ -90,7 +90,13 @@ export function MobileToolScreen({ id, initialText }: MobileToolScreenProps) {
         {takesText && (
           <TextCard initialText={seed.text} onText={setText} secondary={secondary} />
         )}
-        <OutputCard result={result} copied={copied} onCopy={onCopy} onShare={handleShareOutputFile} />
+        <OutputCard
+          result={result}
+          copied={copied}
+          onCopy={onCopy}
+          onShare={handleShareOutputFile}
+          pictureLabel={implOf(tool) === 'qr-studio' ? 'QR code' : 'Drawing'}
+        />
         <SendOutputCard result={result} toolId={tool.id} />
       </ScrollView>
     </SafeAreaView>

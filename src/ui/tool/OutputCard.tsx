@@ -4,19 +4,22 @@ import type { EngineResult, LocalFile } from '../../engines/types';
 import { Card, CodeBox, MONO_FONT, PressableButton, SectionLabel } from '../components';
 import { TARN_THEME } from '../theme';
 import { copyLabel, hiddenLine, outputHeader, shareLabel, shownOutput } from './outputText';
+import { ResultPictures } from './ResultPictures';
 
 interface OutputCardProps {
   result: EngineResult | undefined;
   copied: boolean;
   onCopy: () => void;
   onShare: (file: LocalFile) => void;
+  /** What a screen reader says for a drawn result. */
+  pictureLabel: string;
 }
 
 /**
  * The newest kept result: its time, the copy button, share buttons, and the output or the
  * error. Memoised: typing re-renders the screen, and a long output must not be laid out again.
  */
-export const OutputCard = memo(function OutputCard({ result, copied, onCopy, onShare }: OutputCardProps) {
+export const OutputCard = memo(function OutputCard({ result, copied, onCopy, onShare, pictureLabel }: OutputCardProps) {
   const files = result?.files ?? [];
   const failed = result !== undefined && !result.ok;
   // A megabyte of text in the box would block the page and make it millions of pixels tall.
@@ -52,6 +55,7 @@ export const OutputCard = memo(function OutputCard({ result, copied, onCopy, onS
           )}
         </CodeBox>
       )}
+      <ResultPictures result={result} pictureLabel={pictureLabel} />
     </Card>
   );
 });
