@@ -1,6 +1,11 @@
-import { createHash } from 'node:crypto';
 import type { DigestProvider, ShaAlgorithm } from '../engines/sha';
 import { hasOwn } from '../shared/fieldValues';
+
+type NodeCrypto = typeof import('node:crypto');
+let nodeCrypto: NodeCrypto | undefined;
+// Loading node:crypto takes milliseconds of every start: only a command that digests pays them.
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const crypto = (): NodeCrypto => (nodeCrypto ??= require('node:crypto') as NodeCrypto);
 
 const NODE_NAMES: Readonly<Record<ShaAlgorithm, string>> = {
   'SHA-1': 'sha1',
@@ -19,7 +24,7 @@ export const nodeDigestProvider: DigestProvider = {
   digest: async (algorithm, bytes) => {
     const name = hasOwn(NODE_NAMES, algorithm) ? NODE_NAMES[algorithm] : undefined;
     if (!name) throw new Error(`Digest ${String(algorithm)} is not supported.`);
-    const digest = createHash(name).update(bytes).digest();
+    const digest = crypto().createHash(name).update(bytes).digest();
     return new Uint8Array(digest.buffer, digest.byteOffset, digest.byteLength);
   },
 };

@@ -55,10 +55,36 @@ describe('installDefaultLocale', () => {
     expect((1234.5).toLocaleString()).toBe(before);
   });
 
-  it('changes nothing when the runtime already uses the locale', () => {
+  it('leaves calls as they are when the runtime already uses the locale', () => {
     const current = new Intl.NumberFormat().resolvedOptions().locale;
+    const expected = new Intl.NumberFormat().format(1234.5);
+    const undo = installDefaultLocale(current);
+    try {
+      expect(new Intl.NumberFormat().resolvedOptions().locale).toBe(current);
+      expect((1234.5).toLocaleString()).toBe(expected);
+      expect('a'.localeCompare('b')).toBe(-1);
+    } finally {
+      undo();
+    }
+  });
+
+  it('asks the runtime for its locale only at the first locale-aware call', () => {
     const ctor = Intl.NumberFormat;
-    installDefaultLocale(current)();
-    expect(Intl.NumberFormat).toBe(ctor);
+    let made = 0;
+    Intl.NumberFormat = new Proxy(ctor, {
+      construct: (target, args) => {
+        made++;
+        return Reflect.construct(target, args);
+      },
+    });
+    const undo = installDefaultLocale('de-DE');
+    try {
+      expect(made).toBe(0);
+      expect((1234.5).toLocaleString()).toBe(new ctor('de-DE').format(1234.5));
+      expect(made).toBe(1);
+    } finally {
+      undo();
+      Intl.NumberFormat = ctor;
+    }
   });
 });

@@ -66,17 +66,21 @@ const isDefaultLocale = (locales: unknown) =>
  * Makes `tag` the default locale of Intl and of the toLocale...() methods, as the
  * device locale is in the app. Node's ICU reads LC_ALL, LC_MESSAGES and LANG itself, so
  * this is needed only when its pick differs (LC_MESSAGES set, an empty LANG, a glibc
- * modifier). Gives a function that undoes it.
+ * modifier). Asking ICU for its pick loads its locale data, about 20 ms, so the question
+ * waits for the first locale-aware call: a command that formats nothing never pays it.
+ * Gives a function that undoes it.
  */
 export function installDefaultLocale(tag: string): () => void {
-  const current = new Intl.NumberFormat().resolvedOptions().locale;
-  if (current === tag) return () => undefined;
+  const ownNumberFormat = Intl.NumberFormat;
+  let differs: boolean | undefined;
+  const needsTag = (locales: unknown): boolean =>
+    isDefaultLocale(locales) && (differs ??= new ownNumberFormat().resolvedOptions().locale !== tag);
   const undo: Array<() => void> = [];
   const intl = Intl as unknown as Record<string, Ctor | undefined>;
   for (const name of INTL_CONSTRUCTORS) {
     const original = intl[name];
     if (typeof original !== 'function') continue;
-    const withTag = (args: unknown[]) => (isDefaultLocale(args[0]) ? [tag, ...args.slice(1)] : args);
+    const withTag = (args: unknown[]) => (needsTag(args[0]) ? [tag, ...args.slice(1)] : args);
     intl[name] = new Proxy(original, {
       construct: (target, args, newTarget) => Reflect.construct(target, withTag(args), newTarget),
       apply: (target, thisArg, args) => Reflect.apply(target, thisArg, withTag(args)),
@@ -91,7 +95,7 @@ export function installDefaultLocale(tag: string): () => void {
     if (!descriptor || typeof original !== 'function') return;
     const patched = {
       [method](this: unknown, ...args: unknown[]) {
-        if (isDefaultLocale(args[position])) args[position] = tag;
+        if (needsTag(args[position])) args[position] = tag;
         return original.apply(this, args);
       },
     }[method];

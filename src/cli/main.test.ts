@@ -53,4 +53,28 @@ describe('the built tarnwick command', () => {
     expect(r.status).toBe(2);
     expect(r.stderr).toMatch(/npm run build:cli/);
   });
+
+  it('keeps the compiled bundle beside it, and a cache that does not fit is replaced, not trusted', () => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'tarnwick-cache-'));
+    try {
+      fs.cpSync(path.join(root, 'bin'), path.join(dir, 'bin'), { recursive: true });
+      fs.cpSync(path.join(root, 'dist-cli'), path.join(dir, 'dist-cli'), { recursive: true });
+      const caches = () => fs.readdirSync(path.join(dir, 'dist-cli')).filter((n) => n.endsWith('.cache'));
+      for (const name of caches()) fs.rmSync(path.join(dir, 'dist-cli', name));
+      const stats = () => spawnSync(process.execPath, [path.join(dir, 'bin', 'tarnwick.js'), 'stats', '--json'], { encoding: 'utf8' });
+      const expected = `${JSON.stringify(registryStats())}\n`;
+
+      expect(stats().stdout).toBe(expected);
+      const [written] = caches();
+      expect(caches()).toHaveLength(1);
+      const cache = path.join(dir, 'dist-cli', written);
+      expect(stats().stdout).toBe(expected);
+
+      fs.writeFileSync(cache, Buffer.alloc(fs.statSync(cache).size, 7));
+      expect(stats().stdout).toBe(expected);
+      expect(fs.readFileSync(cache).every((b) => b === 7)).toBe(false);
+    } finally {
+      fs.rmSync(dir, { recursive: true, force: true });
+    }
+  });
 });

@@ -1,15 +1,20 @@
 import * as path from 'node:path';
-import { Worker } from 'node:worker_threads';
 import { portWorker, type PatternAnswer } from '../engines/pattern-protocol';
 import { createBudgetGuard, type BudgetGuardOptions, type GuardWorker, type PatternGuard } from '../engines/pattern-guard';
 
 /** Bundled beside the command line by scripts/build-cli.js. */
 export const PATTERN_WORKER_FILE = path.join(__dirname, 'pattern-worker.js');
 
+type WorkerThreads = typeof import('node:worker_threads');
+let workerThreads: WorkerThreads | undefined;
+// Loaded on the first user pattern, not at every start.
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const threads = (): WorkerThreads => (workerThreads ??= require('node:worker_threads') as WorkerThreads);
+
 /** Starts worker threads from `file`, one run at a time each. */
 export function threadSpawner(file: string): () => GuardWorker {
   return () => {
-    const thread = new Worker(file);
+    const thread = new (threads().Worker)(file);
     const { worker, answer, fail } = portWorker({
       post: (request) => thread.postMessage(request),
       terminate: () => void thread.terminate(),
