@@ -3,6 +3,7 @@ import { defineEngine } from './define';
 import { readNumber } from './fields';
 import { success } from './result';
 import { hasOwn } from '../shared/fieldValues';
+import { mapCodeUnits, TextBuilder } from '../shared/text/builder';
 
 // International Morse code (ITU-R M.1677-1): letters and digits only.
 const MORSE: Readonly<Record<string, string>> = {
@@ -26,18 +27,35 @@ const PHONETIC: Readonly<Record<string, string>> = {
 
 const DEFAULT_SHIFT = 3;
 
+/** True for a unit of white space; a surrogate half never is. */
+const isWhiteUnit = (text: string, i: number): boolean => WHITE.test(text[i]);
+const WHITE = /\s/;
+
+// Built piece by piece rather than split into arrays: a 10 MB text would hold millions of
+// small strings at once.
+
 function morseEncode(text: string): string {
-  // Leading or trailing white space leaves an empty piece, and with it a " / " at that end.
-  return text
-    .toUpperCase()
-    .split(/\s+/)
-    .map((piece) =>
-      Array.from(piece)
-        .filter((ch) => hasOwn(MORSE, ch))
-        .map((ch) => MORSE[ch])
-        .join(' '),
-    )
-    .join(' / ');
+  const upper = text.toUpperCase();
+  const out = new TextBuilder();
+  // Each run of white space ends a word with " / " (one at either end too); within a word
+  // the codes of its letters and digits are joined by blanks, anything else dropped.
+  let inWhite = false;
+  let wordHasCode = false;
+  for (let i = 0; i < upper.length; i++) {
+    if (isWhiteUnit(upper, i)) {
+      if (!inWhite) out.add(' / ');
+      inWhite = true;
+      wordHasCode = false;
+      continue;
+    }
+    inWhite = false;
+    const ch = upper[i];
+    if (!hasOwn(MORSE, ch)) continue;
+    if (wordHasCode) out.add(' ');
+    out.add(MORSE[ch]);
+    wordHasCode = true;
+  }
+  return out.text();
 }
 
 function morseDecode(text: string): string {
@@ -53,19 +71,35 @@ function morseDecode(text: string): string {
     .join(' ');
 }
 
+/** Each letter and digit as its code word, a blank as "/", other characters as they are, all joined by single blanks. */
 function nato(text: string): string {
-  return Array.from(text.toUpperCase())
-    .map((ch) => (ch === ' ' ? ' / ' : hasOwn(PHONETIC, ch) ? PHONETIC[ch] : ch))
-    .join(' ')
-    .replace(/\s+/g, ' ')
-    .trim();
+  const upper = text.toUpperCase();
+  const out = new TextBuilder();
+  let first = true;
+  for (let i = 0; i < upper.length; i++) {
+    let piece: string;
+    const c = upper.charCodeAt(i);
+    if (c === 0x20) piece = '/';
+    else if (isWhiteUnit(upper, i)) continue;
+    else if (c >= 0xd800 && c <= 0xdbff && i + 1 < upper.length && (upper.charCodeAt(i + 1) & 0xfc00) === 0xdc00) {
+      piece = upper.slice(i, i + 2);
+      i++;
+    } else {
+      const ch = upper[i];
+      piece = hasOwn(PHONETIC, ch) ? PHONETIC[ch] : ch;
+    }
+    if (!first) out.add(' ');
+    out.add(piece);
+    first = false;
+  }
+  return out.text();
 }
 
 function caesar(text: string, s: number): string {
-  return text.replace(/[A-Za-z]/g, (ch) => {
-    const code = ch.charCodeAt(0);
-    const base = code < 97 ? 65 : 97;
-    return String.fromCharCode(Math.trunc(((code - base + s) % 26) + base));
+  return mapCodeUnits(text, (code) => {
+    if (code >= 0x41 && code <= 0x5a) return Math.trunc(((code - 0x41 + s) % 26) + 0x41);
+    if (code >= 0x61 && code <= 0x7a) return Math.trunc(((code - 0x61 + s) % 26) + 0x61);
+    return code;
   });
 }
 

@@ -1,6 +1,7 @@
 import { defineEngine } from './define';
 import { failure, messageOf, success } from './result';
 import { base64Decode, base64Encode } from '../shared/text/base64';
+import { mapCodeUnits } from '../shared/text/builder';
 import { utf8Decode, utf8Encode } from '../shared/text/utf8';
 import { trimWhite } from '../shared/text/whitespace';
 
@@ -177,23 +178,34 @@ const HTML_ENTITIES: Readonly<Record<string, string>> = {
 const htmlEncode = (text: string): string => text.replace(/[&<>"']/g, (ch) => HTML_ESCAPES[ch]);
 const htmlDecode = (text: string): string => text.replace(/&(?:lt|gt|quot|#39|amp);/g, (entity) => HTML_ENTITIES[entity]);
 
+/** The hex digits of `text` as bytes, anything else between them ignored. */
 function hexDecode(text: string): string {
-  const digits = text.replace(/[^0-9A-Fa-f]+/g, '');
-  if (digits.length % 2 !== 0) throw new Error('Hex string must have an even number of nibbles.');
-  const bytes = new Uint8Array(digits.length / 2);
-  for (let i = 0; i < bytes.length; i++) {
-    bytes[i] = hexValue(digits.charCodeAt(2 * i)) * 16 + hexValue(digits.charCodeAt(2 * i + 1));
+  // Read in place: stripping the separators first would copy the text through a regex
+  // replace that holds every separator it removes.
+  let count = 0;
+  for (let i = 0; i < text.length; i++) if (hexValue(text.charCodeAt(i)) >= 0) count++;
+  if (count % 2 !== 0) throw new Error('Hex string must have an even number of nibbles.');
+  const bytes = new Uint8Array(count / 2);
+  let o = 0;
+  let high = -1;
+  for (let i = 0; i < text.length; i++) {
+    const v = hexValue(text.charCodeAt(i));
+    if (v < 0) continue;
+    if (high < 0) high = v;
+    else {
+      bytes[o++] = high * 16 + v;
+      high = -1;
+    }
   }
   return utf8Decode(bytes);
 }
 
-function rot13(text: string): string {
-  return text.replace(/[A-Za-z]/g, (ch) => {
-    const c = ch.charCodeAt(0);
-    const base = c >= 0x61 ? 0x61 : 0x41;
-    return String.fromCharCode(((c - base + 13) % 26) + base);
+const rot13 = (text: string): string =>
+  mapCodeUnits(text, (c) => {
+    if (c >= 0x41 && c <= 0x5a) return ((c - 0x41 + 13) % 26) + 0x41;
+    if (c >= 0x61 && c <= 0x7a) return ((c - 0x61 + 13) % 26) + 0x61;
+    return c;
   });
-}
 
 function convert(mode: string, text: string): string {
   switch (mode) {
