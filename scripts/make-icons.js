@@ -1,12 +1,17 @@
 #!/usr/bin/env node
 /**
- * Draws the web app's icons from the app palette and writes the web app manifest beside them.
+ * Draws the app's icons from the app palette, for the web and for Android, and writes the web
+ * app manifest beside the web ones.
  *
  *   node scripts/make-icons.js
  *
- * Writes public/icons/icon.svg, icon-192.png, icon-512.png, maskable-192.png, maskable-512.png
- * and public/manifest.webmanifest. The PNGs are committed, so only a palette change needs a
- * re-run; rasterising needs rsvg-convert (Debian: librsvg2-bin).
+ * Web: public/icons/icon.svg, icon-192.png, icon-512.png, maskable-192.png, maskable-512.png
+ * and public/manifest.webmanifest.
+ * Android (named in app.json): assets/app/icon.png (the launcher icon), adaptive-foreground.png
+ * and adaptive-monochrome.png (the adaptive icon's layers; its background is the paper colour),
+ * splash.png (the splash screen's mark, on paper).
+ * The PNGs are committed, so only a palette change needs a re-run; rasterising needs
+ * rsvg-convert (Debian: librsvg2-bin).
  */
 const { spawnSync } = require('child_process');
 const fs = require('fs');
@@ -15,6 +20,7 @@ const path = require('path');
 const ROOT = path.resolve(__dirname, '..');
 const PUBLIC = path.join(ROOT, 'public');
 const ICONS = path.join(PUBLIC, 'icons');
+const APP_ASSETS = path.join(ROOT, 'assets', 'app');
 
 /** The colour roles of src/ui/theme.ts, read from its source so that the icons follow the palette. */
 function readPalette() {
@@ -34,6 +40,30 @@ function mark(p) {
     `<rect x="144" y="144" width="224" height="60" rx="14" fill="${p.accent}"/>`,
     `<rect x="226" y="144" width="60" height="228" rx="14" fill="${p.accent}"/>`,
     `<circle cx="362" cy="356" r="30" fill="${p.ok}"/>`,
+  ].join('');
+}
+
+/** The mark alone on a transparent 512 grid, shrunk by `scale` around the centre. */
+function markOnly(p, scale) {
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="512" height="512" viewBox="0 0 512 512"><g transform="translate(256 256) scale(${scale}) translate(-256 -256)">${mark(p)}</g></svg>\n`;
+}
+
+/**
+ * The themed (monochrome) launcher layer: one opaque shape that the launcher tints, the card
+ * with the T-square and the dot cut out of it.
+ */
+function monochrome(scale) {
+  const cuts = [
+    '<rect x="144" y="144" width="224" height="60" rx="14" fill="#000"/>',
+    '<rect x="226" y="144" width="60" height="228" rx="14" fill="#000"/>',
+    '<circle cx="362" cy="356" r="30" fill="#000"/>',
+  ].join('');
+  return [
+    '<svg xmlns="http://www.w3.org/2000/svg" width="512" height="512" viewBox="0 0 512 512">',
+    `<defs><mask id="cut"><rect width="512" height="512" fill="#FFF"/>${cuts}</mask></defs>`,
+    `<g transform="translate(256 256) scale(${scale}) translate(-256 -256)">`,
+    '<rect x="64" y="64" width="384" height="384" rx="72" fill="#FFF" mask="url(#cut)"/>',
+    '</g></svg>\n',
   ].join('');
 }
 
@@ -92,7 +122,15 @@ function main() {
     rasterise(maskable, size, path.join(ICONS, `maskable-${size}.png`));
   }
   fs.writeFileSync(path.join(PUBLIC, 'manifest.webmanifest'), `${JSON.stringify(manifest(palette), null, 2)}\n`);
-  console.log(`Icons and manifest written under ${path.relative(ROOT, PUBLIC)}/.`);
+
+  // Android. The launcher draws an adaptive icon's foreground on 108 dp of which only the
+  // central 72 dp (two thirds) always shows, so the mark is shrunk into that.
+  fs.mkdirSync(APP_ASSETS, { recursive: true });
+  rasterise(plain, 1024, path.join(APP_ASSETS, 'icon.png'));
+  rasterise(markOnly(palette, 0.62), 1024, path.join(APP_ASSETS, 'adaptive-foreground.png'));
+  rasterise(monochrome(0.62), 1024, path.join(APP_ASSETS, 'adaptive-monochrome.png'));
+  rasterise(markOnly(palette, 1), 1024, path.join(APP_ASSETS, 'splash.png'));
+  console.log(`Icons written under ${path.relative(ROOT, ICONS)}/ and ${path.relative(ROOT, APP_ASSETS)}/, manifest under ${path.relative(ROOT, PUBLIC)}/.`);
 }
 
 main();
