@@ -1,21 +1,3 @@
-// Under Jest (CommonJS) an engine's lazy import() becomes a deferred require, standing in
-// for the separate file that the bundlers make of it.
-function deferredRequire({ types: t }) {
-  return {
-    visitor: {
-      CallExpression(path) {
-        if (path.node.callee.type !== 'Import') return;
-        const required = t.callExpression(t.identifier('require'), path.node.arguments);
-        const then = t.memberExpression(
-          t.callExpression(t.memberExpression(t.identifier('Promise'), t.identifier('resolve')), []),
-          t.identifier('then'),
-        );
-        path.replaceWith(t.callExpression(then, [t.arrowFunctionExpression([], required)]));
-      },
-    },
-  };
-}
-
 // On the phone, worklet runtimes load the app's own bundle, so a worklet may call code it
 // imports (the pattern guard runs the engines there). The worklets plugin prepares that
 // code; the preset's own copy of the plugin is turned off so that it does not run twice.
@@ -50,7 +32,9 @@ module.exports = function babelConfig(api) {
   const isTest = api.env('test');
   const platform = api.caller((caller) => caller && caller.platform);
   api.cache.using(() => isTest);
-  if (isTest) return { presets: ['babel-preset-expo'], plugins: [deferredRequire] };
+  // Under Jest (CommonJS) an engine's lazy import() becomes a deferred require, standing in
+  // for the separate file that the bundlers make of it.
+  if (isTest) return { presets: ['babel-preset-expo'], plugins: ['@babel/plugin-transform-dynamic-import'] };
   if (!isPhone(platform)) return { presets: ['babel-preset-expo'], plugins: [] };
   return {
     presets: [['babel-preset-expo', { worklets: false, reanimated: false }]],

@@ -26,7 +26,13 @@ const upstreamResolve = config.resolver.resolveRequest;
 function resolveApp(context, moduleName, platform) {
   if (moduleName === 'tslib') {
     const filePath = tslibEsBuild(context.originModulePath);
-    if (filePath) return { type: 'sourceFile', filePath };
+    if (!filePath) {
+      throw new Error(
+        `metro.config.js: no tslib ES build (tslib.es6.mjs or tslib.es6.js) above ${context.originModulePath}. ` +
+          'Check where this tslib keeps its ES build and point tslibEsBuild at it.',
+      );
+    }
+    return { type: 'sourceFile', filePath };
   }
   return upstreamResolve ? upstreamResolve(context, moduleName, platform) : context.resolveRequest(context, moduleName, platform);
 }
@@ -57,7 +63,14 @@ const WORKLET_MODULES = path.join('react-native-worklets', '.worklets');
 // content, read when Metro first asks.
 function hashLateWorkletModules() {
   const { default: DependencyGraph } = require('metro/private/node-haste/DependencyGraph');
-  const listed = DependencyGraph.prototype.getOrComputeSha1;
+  const listed = DependencyGraph && DependencyGraph.prototype.getOrComputeSha1;
+  if (typeof listed !== 'function') {
+    throw new Error(
+      "metro.config.js: Metro's DependencyGraph.prototype.getOrComputeSha1 is gone. Check whether this Metro hashes " +
+        'the worklet modules written during the transform (npm run test:android-bundle); if it does, remove hashLateWorkletModules, ' +
+        'otherwise wrap the method that replaced it.',
+    );
+  }
   if (listed.lateWorkletModules) return;
   const getOrComputeSha1 = async function getOrComputeSha1(filePath) {
     if (typeof filePath === 'string' && filePath.includes(WORKLET_MODULES) && fs.existsSync(filePath)) {
