@@ -27,9 +27,6 @@ function pickFileSentence(tool: ToolDefinition): string {
   }
 }
 
-// Faults seen in the web build, per engine: their rows are expected to fail until mended.
-const KNOWN_FAULTS: Readonly<Record<string, string>> = {};
-
 function byEngine(rows: readonly ToolDefinition[]): Map<string, ToolDefinition[]> {
   const groups = new Map<string, ToolDefinition[]>();
   for (const row of rows) {
@@ -91,11 +88,9 @@ test('the table covers every phone row', () => {
 
 for (const [engine, rows] of byEngine(PHONE_ROWS)) {
   test.describe(engine, () => {
-    const fault = KNOWN_FAULTS[engine];
     for (const tool of rows) {
       if (tool.inputMode === 'file') {
         test(`${tool.id} asks for a file before one is picked`, async () => {
-          test.fail(fault !== undefined, fault);
           const sentence = pickFileSentence(tool);
           await openToolAndWait(page, tool.id, tool.name);
           await expect(page.getByText(tool.multiple ? 'MULTI-FILE LOCAL QUEUE' : 'LOCAL FILE INPUT', { exact: true })).toBeVisible();
@@ -106,7 +101,6 @@ for (const [engine, rows] of byEngine(PHONE_ROWS)) {
         });
       } else {
         test(`${tool.id} shows a result of its defaults`, async () => {
-          test.fail(fault !== undefined, fault);
           await openToolAndWait(page, tool.id, tool.name);
           await expectInputCard(page, tool);
           await expectSeededFields(page, tool);
