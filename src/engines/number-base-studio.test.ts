@@ -280,3 +280,31 @@ describe('roman', () => {
 it('names an unknown mode', () => {
   expect(run('ipv6', '::1').error).toBe('Number base studio has no mode "ipv6"; use one of bases, subnet, chmod, http-status, roman.');
 });
+
+describe('long and pasted inputs', () => {
+  const long = (piece: string, n: number) => Array.from({ length: n }, () => piece).join('\n');
+
+  it.each<[string, string, string, Record<string, string | number>, string]>([
+    ['a pasted list in the subnet calculator', 'subnet', long('192.168.10.0/24', 5000), {}, '"192.168.10.0/24\n192.168.10.0/24\n192.168.…" is not an IPv4 address: write four numbers from 0 to 255 without leading zeros, such as 192.168.1.10.'],
+    ['a long prefix', 'subnet', `10.0.0.0/${'9'.repeat(100)}`, {}, `The prefix length must be 0 to 32; /${'9'.repeat(40)}… is too long for IPv4.`],
+    ['a long netmask', 'subnet', `10.0.0.0 ${'x'.repeat(100)}`, {}, `"${'x'.repeat(40)}…" is neither a prefix length (0 to 32) nor a netmask such as 255.255.255.0.`],
+    ['a code of many digits', 'http-status', '4'.repeat(5000), {}, `HTTP status codes run from 100 to 599; ${'4'.repeat(40)}… is outside that range.`],
+    ['a pasted list of codes', 'http-status', long('404', 5000), {}, `No status code matches "${'404\n'.repeat(10)}…"; try a code such as 404 or a word such as "timeout".`],
+    ['a long numeral', 'roman', 'M'.repeat(5000), {}, `"${'M'.repeat(40)}…" is not a standard Roman numeral.`],
+    ['a long base', 'bases', '5', { fromBase: 'x'.repeat(100) }, `Choose an input base from 2 to 36; "${'x'.repeat(40)}…" is not one.`],
+    ['a number beyond the digit limit', 'bases', `-0x${'f'.repeat(100001)}`, { fromBase: 10 }, 'Numbers of up to 100000 digits convert; this one has 100001.'],
+  ])('%s quotes only its start', (_name, mode, text, fields, error) => {
+    expect(run(mode, text, fields)).toEqual({ ok: false, output: '', error });
+  });
+
+  it.each([
+    ['a word search among many repeated words', 'april fools '.repeat(2000), '418'],
+    ['a reason phrase after much punctuation', `${'!'.repeat(5000)}teapot`, '418'],
+  ])('%s still finds its code', (_name, text, code) => {
+    expect(run('http-status', text).output.split(' ')[0]).toBe(code);
+  });
+
+  it('converts a number at the digit limit', () => {
+    expect(line(run('bases', '1'.repeat(100000), { fromBase: 2 }).output, 'Hexadecimal')).toMatch(/^F{25000}$/);
+  });
+});

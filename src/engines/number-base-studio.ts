@@ -2,7 +2,8 @@ import { defineEngine } from './define';
 import { readNumber, readText } from './fields';
 import { HTTP_STATUSES, STATUS_CLASSES, type HttpStatus } from './http-statuses';
 import { failure, success } from './result';
-import { trimWhite } from '../shared/text/whitespace';
+import { excerpt } from '../shared/text/excerpt';
+import { isWhiteSpace, trimWhite } from '../shared/text/whitespace';
 import type { EngineResult } from './types';
 
 // ---- bases ----
@@ -40,9 +41,29 @@ function parseDigits(digits: string, base: number): bigint {
   return value;
 }
 
+const MAX_DIGITS = 100000;
+
+/** Units of the text other than white space and underscores, and so other than the grouping. */
+function digitCount(text: string): number {
+  let count = 0;
+  for (let i = 0; i < text.length; i++) {
+    const c = text.charCodeAt(i);
+    if (c === 0x5f) continue;
+    // White space is a tab to a blank, or at U+00A0 and above.
+    if ((c <= 0x20 || c >= 0xa0) && isWhiteSpace(text[i])) continue;
+    count++;
+  }
+  // A sign and a base prefix are not digits.
+  const lead = /^[\s_]*[-+]?[\s_]*(0[xob])?/i.exec(text);
+  return count - (lead ? lead[0].replace(/[\s_]/g, '').length : 0);
+}
+
 function bases(text: string, rawBase: unknown): EngineResult {
   const base = readBase(rawBase);
-  if (base === undefined) return failure(`Choose an input base from 2 to 36; "${readText(rawBase, '')}" is not one.`);
+  if (base === undefined) return failure(`Choose an input base from 2 to 36; "${excerpt(readText(rawBase, ''))}" is not one.`);
+  // Past this the conversions take seconds and the output megabytes.
+  const written = digitCount(text);
+  if (written > MAX_DIGITS) return failure(`Numbers of up to ${MAX_DIGITS} digits convert; this one has ${written}.`);
   // Blanks and underscores group digits: "1111 0000", "1_000_000".
   let body = trimWhite(text).replace(/[\s_]+/g, '');
   if (body === '') return failure('Enter a number to convert.');
@@ -153,19 +174,19 @@ function subnet(text: string): EngineResult {
   if (input === '') return failure('Enter an IPv4 address with a prefix, such as 192.168.10.0/24.');
   const match = /^([^\s/]+)\s*(?:(?:\/|\s)\s*(\S+))?$/.exec(input);
   const address = match ? parseAddress(match[1]) : undefined;
-  if (!match || address === undefined) return failure(`"${match ? match[1] : input}" is not an IPv4 address: ${ADDRESS_HELP}.`);
+  if (!match || address === undefined) return failure(`"${excerpt(match ? match[1] : input)}" is not an IPv4 address: ${ADDRESS_HELP}.`);
   let prefix = 32;
   const suffix = match[2];
   if (suffix !== undefined && /^[0-9]+$/.test(suffix)) {
     prefix = Number(suffix);
-    if (prefix > 32) return failure(`The prefix length must be 0 to 32; /${suffix} is too long for IPv4.`);
+    if (prefix > 32) return failure(`The prefix length must be 0 to 32; /${excerpt(suffix)} is too long for IPv4.`);
   } else if (suffix !== undefined) {
     const mask = parseAddress(suffix);
-    if (mask === undefined) return failure(`"${suffix}" is neither a prefix length (0 to 32) nor a netmask such as 255.255.255.0.`);
+    if (mask === undefined) return failure(`"${excerpt(suffix)}" is neither a prefix length (0 to 32) nor a netmask such as 255.255.255.0.`);
     const inverse = ~mask >>> 0;
     if ((inverse & (inverse + 1)) === 0) prefix = countBits(mask);
     else if ((mask & (mask + 1)) === 0) prefix = 32 - countBits(mask); // a wildcard (host) mask
-    else return failure(`${suffix} is not a netmask: its one bits must be contiguous from the left.`);
+    else return failure(`${excerpt(suffix)} is not a netmask: its one bits must be contiguous from the left.`);
   }
   const mask = ones(prefix);
   const wildcard = ~mask >>> 0;
@@ -316,6 +337,28 @@ const normal = (text: string): string =>
     .replace(/[^a-z0-9]+/g, ' ')
     .trim();
 
+const LONGEST_NAME = Math.max(...HTTP_STATUSES.flatMap((s) => [s.phrase, ...(s.formerly ?? [])]).map((name) => normal(name).length));
+
+/**
+ * The words of a search as `normal` spells them, each once, and the whole search as
+ * `normal` gives it while it is short enough to lie inside a reason phrase. Read word by
+ * word: a pasted megabyte would otherwise pass through replacements and a split that
+ * hold every piece at once.
+ */
+function searchWords(query: string): { words: string[]; wanted?: string } {
+  const words = new Set<string>();
+  const start: string[] = [];
+  let length = -1;
+  for (const match of query.toLowerCase().matchAll(/[a-z0-9'’]+/g)) {
+    const word = match[0].replace(/['’]/g, '');
+    if (word === '') continue;
+    words.add(word);
+    length += word.length + 1;
+    if (length <= LONGEST_NAME) start.push(word);
+  }
+  return { words: [...words], wanted: length <= LONGEST_NAME ? start.join(' ') : undefined };
+}
+
 const statusClass = (code: number): string => STATUS_CLASSES[Math.floor(code / 100)];
 
 function statusBlock(status: HttpStatus): string {
@@ -342,7 +385,7 @@ function httpStatus(text: string): EngineResult {
     });
   if (/^[0-9]+$/.test(query)) {
     const code = Number(query);
-    if (code < 100 || code > 599) return failure(`HTTP status codes run from 100 to 599; ${query} is outside that range.`);
+    if (code < 100 || code > 599) return failure(`HTTP status codes run from 100 to 599; ${excerpt(query)} is outside that range.`);
     const status = HTTP_STATUSES.find((s) => s.code === code);
     if (status) return found([status], 'code');
     return success(`${code} Unassigned\nClass: ${statusClass(code)}\nMeaning: No status is registered under this code; clients treat it as ${Math.floor(code / 100)}00.`, {
@@ -351,14 +394,14 @@ function httpStatus(text: string): EngineResult {
   }
   const group = /^([1-5])xx$/i.exec(query);
   if (group) return found(HTTP_STATUSES.filter((s) => Math.floor(s.code / 100) === Number(group[1])), 'class');
-  const wanted = normal(query);
-  if (wanted === '') return failure('Enter a status code such as 404, or a word such as "teapot".');
-  const byName = HTTP_STATUSES.filter((s) => [s.phrase, ...(s.formerly ?? [])].some((name) => normal(name).includes(wanted)));
+  const { words, wanted } = searchWords(query);
+  if (words.length === 0) return failure('Enter a status code such as 404, or a word such as "teapot".');
+  const byName =
+    wanted === undefined ? [] : HTTP_STATUSES.filter((s) => [s.phrase, ...(s.formerly ?? [])].some((name) => normal(name).includes(wanted)));
   if (byName.length > 0) return found(byName, 'reason phrase');
-  const words = wanted.split(' ');
   const byMeaning = HTTP_STATUSES.filter((s) => words.every((w) => normal(s.meaning).split(' ').some((m) => m.startsWith(w))));
   if (byMeaning.length > 0) return found(byMeaning, 'meaning');
-  return failure(`No status code matches "${query}"; try a code such as 404 or a word such as "timeout".`);
+  return failure(`No status code matches "${excerpt(query)}"; try a code such as 404 or a word such as "timeout".`);
 }
 
 // ---- roman ----
@@ -415,7 +458,7 @@ function roman(rawDecimal: unknown, text: string): EngineResult {
     }
     const canonical = value >= 1 && value <= 3999 ? romanGroups(value).map((g) => g.symbols).join('') : '';
     if (canonical !== upper) {
-      return failure(`"${typed}" is not a standard Roman numeral${canonical ? `; ${value} is written ${canonical}` : ''}.`);
+      return failure(`"${excerpt(typed)}" is not a standard Roman numeral${canonical ? `; ${value} is written ${canonical}` : ''}.`);
     }
     fromNumeral = true;
   } else {
