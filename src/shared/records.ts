@@ -36,8 +36,14 @@ export interface DetectionInfo {
 
 export type Platform = 'web' | 'desktop' | 'mobile';
 
+/** Rows offered on a platform: those whose platforms include it. */
+export const isListedOn =
+  (platform: Platform) =>
+  (tool: { platforms: readonly Platform[] }): boolean =>
+    tool.platforms.includes(platform);
+
 /** Rows offered on the phone: those whose platforms include mobile. */
-export const isPhoneTool = (tool: { platforms: readonly Platform[] }): boolean => tool.platforms.includes('mobile');
+export const isPhoneTool = isListedOn('mobile');
 export type InputMode = 'text' | 'dual-text' | 'file' | 'form' | 'generator';
 export type FieldType = 'number' | 'range' | 'select' | 'boolean' | 'text';
 export type FieldValue = number | string | boolean;

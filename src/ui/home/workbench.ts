@@ -1,5 +1,6 @@
-import { phoneMatches } from '../../shared/matches';
-import { isPhoneTool } from '../../shared/records';
+import { matchesOn } from '../../shared/matches';
+import { isListedOn } from '../../shared/records';
+import { LISTED_PLATFORM } from '../listedPlatform';
 import { CATEGORIES, featuredTools, searchTools, toolsForKind, toolsInCategory } from '../../catalog';
 import type { ToolDefinition } from '../../catalog/types';
 import type { DetectionInfo } from '../../detect/types';
@@ -26,20 +27,20 @@ export interface Detection {
 
 export const isBlank = (text: string) => trimWhite(text) === '';
 
-/** The home list: a search wins over the selected pill; only phone tools are kept. */
+/** The home list: a search wins over the selected pill; only the rows of this platform are kept. */
 export function visibleTools(query: string, selected: string): ToolDefinition[] {
   const listed = !isBlank(query)
     ? searchTools(query)
     : selected === FEATURED
       ? featuredTools()
       : toolsInCategory(selected);
-  return listed.filter(isPhoneTool);
+  return listed.filter(isListedOn(LISTED_PLATFORM));
 }
 
-/** Up to four phone tools that take the detected kind, exact matches before the wildcard ones. */
+/** Up to four tools of this platform that take the detected kind, exact matches before the wildcard ones. */
 export function matchingTools(detection: Detection | undefined): ToolDefinition[] {
   if (!detection) return [];
-  return phoneMatches(toolsForKind(detection.info.kind));
+  return matchesOn(LISTED_PLATFORM, toolsForKind(detection.info.kind));
 }
 
 export const matchLabel = (tool: ToolDefinition) => `${tool.action ?? tool.name} →`;
