@@ -1,3 +1,4 @@
+import { formatDialect, mysql, postgresql } from 'sql-formatter';
 import { runSqlStudio } from './sql-studio';
 
 const run = (mode: string, text: string) => runSqlStudio({ text, preset: { mode } });
@@ -39,6 +40,79 @@ describe('format', () => {
     ['an unclosed bracket', 'select a from b where ((', 'The SQL ends too early at line 1, column 25: a closing bracket or the rest of a clause is missing.'],
     ['an unclosed string', "select a\nfrom b where c = 'x", 'Close the string that starts at line 2, column 18.'],
   ])('fails on %s with a sentence that says where', (_what, sql, error) => {
+    expect(run('format', sql)).toEqual({ ok: false, output: '', error });
+  });
+});
+
+describe('format, one statement at a time', () => {
+  // The formatter reading the text in one piece, as the studio did before it cut texts into statements.
+  const wholeText = (sql: string): string | undefined => {
+    for (const dialect of [postgresql, mysql]) {
+      try {
+        return formatDialect(sql, { dialect, keywordCase: 'upper', tabWidth: 2, linesBetweenQueries: 1 });
+      } catch {
+        // the next dialect
+      }
+    }
+    return undefined;
+  };
+
+  it.each([
+    [
+      'a PostgreSQL dump',
+      [
+        "SET client_encoding = 'UTF8';",
+        '',
+        '--',
+        '-- Name: orders; Type: TABLE',
+        '--',
+        '',
+        "CREATE TABLE public.orders (\n    id integer NOT NULL,\n    note text DEFAULT 'a;b'\n);",
+        'CREATE FUNCTION public.bump() RETURNS trigger LANGUAGE plpgsql',
+        '    AS $$ BEGIN NEW.n := NEW.n + 1; RETURN NEW; END; $$;',
+        "COMMENT ON TABLE public.orders IS 'it''s; -- here';",
+        "INSERT INTO public.orders VALUES (1, 'x;y'), (2, E'it\\'s; here');",
+        'ALTER TABLE ONLY public.orders ADD CONSTRAINT orders_pkey PRIMARY KEY (id);',
+        '-- done',
+        '',
+      ].join('\n'),
+    ],
+    [
+      'a MySQL dump',
+      [
+        '/*!40101 SET @OLD_CHARACTER_SET_CLIENT=@@CHARACTER_SET_CLIENT */;',
+        'DROP TABLE IF EXISTS `users`;',
+        'CREATE TABLE `users` (\n  `id` int NOT NULL AUTO_INCREMENT,\n  `name` varchar(255) DEFAULT NULL,\n  PRIMARY KEY (`id`)\n) ENGINE=InnoDB;',
+        'LOCK TABLES `users` WRITE;',
+        "INSERT INTO `users` VALUES (1,'O\\'Brien; Pat'),(2,'x # y');",
+        'UNLOCK TABLES;',
+        '# a comment; with a semicolon',
+        'select 1;',
+      ].join('\n'),
+    ],
+    ['empty statements', 'select 1;;select 2;\n;'],
+    ['comments between and after statements', 'select 1; -- one\nselect 2 /* two; */;\n-- trailing; comment\n'],
+    ['a semicolon after a line comment', 'select 1 -- c\n; select 2'],
+    ['a line comment ended by a lone carriage return', 'select 1 -- c\r; select 2'],
+    ['nested block comments', '/* a /* b; */ c; */ select 1; select 2'],
+    ['quoted names and dollar-quoted bodies holding semicolons', 'select "a;b" from t; select $tag$ a; b $tag$; select 2'],
+    ['a hash that is an operator where PostgreSQL reads the text', 'select 1 # 2; select 3'],
+    ['a hash comment where only MySQL reads the text', 'select `a` from t # note; more\n; select 2'],
+    ['a trigger body cut at its semicolons', 'CREATE TRIGGER t BEFORE INSERT ON x FOR EACH ROW BEGIN SET NEW.a = 1; END;'],
+    ['CRLF line ends', 'select 1;\r\nselect 2;\r\n'],
+  ])('formats %s exactly as the formatter does reading it whole', (_what, sql) => {
+    const whole = wholeText(sql);
+    expect(whole).toBeDefined();
+    expect(run('format', sql)).toMatchObject({ ok: true, output: whole });
+  });
+
+  it.each([
+    ['a parse error in a later statement', 'select 1; select `x` from t; select (1;', 'The SQL cannot be parsed near ";" at line 1, column 39.'],
+    ['an unreadable character, quoted past its statement', 'select 1; select {; select 2', 'The SQL cannot be parsed near "{; select" at line 1, column 18.'],
+    // Both grammars tokenize the whole text before parsing any of it.
+    ['an unreadable character after a parse error', 'select 1;\nselect (2;\nselect `a` {', 'The SQL cannot be parsed near "{" at line 3, column 12.'],
+    ['a last statement cut short', 'select 1;\nselect a from b where ((', 'The SQL ends too early at line 2, column 25: a closing bracket or the rest of a clause is missing.'],
+  ])('reports %s at its place in the whole text', (_what, sql, error) => {
     expect(run('format', sql)).toEqual({ ok: false, output: '', error });
   });
 });

@@ -1,81 +1,243 @@
 import { formatDialect, mysql, postgresql, type DialectOptions } from 'sql-formatter';
 import { defineEngine } from './define';
 import { failure, messageOf, success } from './result';
-import { lexErrorSentence, lexSql, type SqlToken } from './sql-tokens';
+import { LENIENT_RULES, lexErrorSentence, positionOf, SqlScanner, type SqlLexError, type SqlLexRules, type SqlToken } from './sql-tokens';
 import { trimWhite } from '../shared/text/whitespace';
 import { utf8Length } from '../shared/text/utf8';
 import { toFixedText } from '../shared/text/numbers';
+import { TextBuilder } from '../shared/text/builder';
 import type { EngineResult } from './types';
 import { hasOwn } from '../shared/fieldValues';
 
+interface Dialect {
+  name: string;
+  dialect: DialectOptions;
+  /** How the formatter's tokenizer for this dialect reads quotes and comments. */
+  rules: SqlLexRules;
+}
+
+const MYSQL_RULES: SqlLexRules = {
+  backslashEscapes: true,
+  hashComments: true,
+  nestedComments: false,
+  dollarQuotes: false,
+  backticks: true,
+  brackets: false,
+  anyLineEnd: true,
+};
+
+const BACKSLASH_RULES: SqlLexRules = { ...LENIENT_RULES, backslashEscapes: true };
+
 // PostgreSQL's grammar reads most everyday SQL (casts, $1 parameters, JSON operators);
 // MySQL's is the fallback for backtick identifiers and ? placeholders.
-const DIALECTS: readonly { name: string; dialect: DialectOptions }[] = [
-  { name: 'PostgreSQL', dialect: postgresql },
-  { name: 'MySQL', dialect: mysql },
+const DIALECTS: readonly Dialect[] = [
+  {
+    name: 'PostgreSQL',
+    dialect: postgresql,
+    rules: {
+      backslashEscapes: false,
+      hashComments: false,
+      nestedComments: true,
+      dollarQuotes: true,
+      backticks: false,
+      brackets: false,
+      anyLineEnd: true,
+    },
+  },
+  { name: 'MySQL', dialect: mysql, rules: MYSQL_RULES },
 ];
 
+const FORMAT_OPTIONS = { keywordCase: 'upper', tabWidth: 2, linesBetweenQueries: 1 } as const;
+// The formatter puts linesBetweenQueries blank lines between statements.
+const STATEMENT_GAP = '\n\n';
+// Its tokenizer quotes this many characters from where it stopped.
+const QUOTED_AFTER_STOP = 10;
+
+/**
+ * The formatter's parser slows down with every token of a statement and with every level
+ * of brackets around it; beyond these one statement takes seconds, and deep nesting
+ * exhausts the stack. The bench measures both.
+ */
+export const MAX_STATEMENT_TOKENS = 40000;
+export const MAX_BRACKET_DEPTH = 50;
+
 interface ParseFailure {
-  sentence: string;
-  line: number;
-  column: number;
+  message: string;
+  /** Offset in the whole text the formatter stopped at; -1 when it did not say. */
+  offset: number;
 }
+
+/** Offset in `chunk` of a 1-based line and column. */
+function offsetOf(chunk: string, line: number, column: number): number {
+  let at = 0;
+  for (let l = 1; l < line; l++) {
+    const j = chunk.indexOf('\n', at);
+    if (j < 0) return chunk.length;
+    at = j + 1;
+  }
+  return at + column - 1;
+}
+
+function readFailure(message: string, chunk: string, chunkStart: number): ParseFailure {
+  const at = /at line (\d+) column (\d+)/.exec(message);
+  return { message, offset: at ? chunkStart + offsetOf(chunk, Number(at[1]), Number(at[2])) : -1 };
+}
+
+const isTokenizerFailure = (f: ParseFailure): boolean => f.message.startsWith('Parse error: Unexpected "');
 
 /** The formatter's parse error as one sentence that says where. */
-function parseFailure(message: string): ParseFailure {
-  const at = /at line (\d+) column (\d+)/.exec(message);
-  const line = at ? Number(at[1]) : 0;
-  const column = at ? Number(at[2]) : 0;
-  const where = at ? ` at line ${line}, column ${column}` : '';
-  if (/«EOF»/.test(message)) {
-    return { sentence: `The SQL ends too early${where}: a closing bracket or the rest of a clause is missing.`, line, column };
+function failureSentence(text: string, f: ParseFailure): string {
+  const where = f.offset >= 0 ? ` at ${positionOf(text, f.offset)}` : '';
+  if (/«EOF»/.test(f.message)) {
+    return `The SQL ends too early${where}: a closing bracket or the rest of a clause is missing.`;
   }
+  // Quote the whole text where the tokenizer stopped, as it would have had it read the text in one piece.
+  const message =
+    isTokenizerFailure(f) && f.offset >= 0 ? `Unexpected "${text.slice(f.offset, f.offset + QUOTED_AFTER_STOP)}"` : f.message;
   const near = /Unexpected "([^"\n]*)"/.exec(message) ?? /Parse error at token: (\S+)/.exec(message);
   const snippet = near ? ` near "${trimWhite(near[1])}"` : '';
-  return { sentence: `The SQL cannot be parsed${snippet}${where}.`, line, column };
+  return `The SQL cannot be parsed${snippet}${where}.`;
 }
 
-const later = (a: ParseFailure, b: ParseFailure): ParseFailure =>
-  b.line > a.line || (b.line === a.line && b.column > a.column) ? b : a;
+const later = (a: ParseFailure, b: ParseFailure): ParseFailure => (b.offset > a.offset ? b : a);
 
-const significant = (tokens: readonly SqlToken[]): SqlToken[] =>
-  tokens.filter((t) => t.kind !== 'space' && t.kind !== 'comment');
+const isSemicolon = (s: SqlScanner): boolean => s.kind === 'punct' && s.text.charCodeAt(s.start) === 0x3b;
+const isSignificant = (s: SqlScanner): boolean => s.kind !== 'space' && s.kind !== 'comment';
 
-/** Statements: runs of significant tokens between semicolons. */
-function countStatements(tokens: readonly SqlToken[]): number {
-  let count = 0;
-  let open = false;
-  for (const t of significant(tokens)) {
-    if (t.kind === 'punct' && t.text === ';') {
-      if (open) count++;
-      open = false;
-    } else open = true;
+/** Counts statements (runs of significant tokens between semicolons) as a scanner walks. */
+class StatementCounter {
+  count = 0;
+  private open = false;
+
+  see(s: SqlScanner): void {
+    if (!isSignificant(s)) return;
+    if (isSemicolon(s)) {
+      if (this.open) this.count++;
+      this.open = false;
+    } else this.open = true;
   }
-  return open ? count + 1 : count;
+
+  total(): number {
+    return this.open ? this.count + 1 : this.count;
+  }
+}
+
+interface Survey {
+  lexError?: SqlLexError;
+  /** The first statement the formatter cannot take, as a sentence. */
+  tooLarge?: string;
+  statements: number;
+}
+
+/** One pass over the text: unclosed runs, statement count, and statements beyond the formatter's reach. */
+function survey(text: string, rules?: SqlLexRules): Survey {
+  const scanner = new SqlScanner(text, rules);
+  const counter = new StatementCounter();
+  let tooLarge: string | undefined;
+  let statementStart = -1;
+  let tokens = 0;
+  let depth = 0;
+  while (scanner.next()) {
+    counter.see(scanner);
+    if (tooLarge !== undefined || !isSignificant(scanner)) continue;
+    if (statementStart < 0) statementStart = scanner.start;
+    if (isSemicolon(scanner)) {
+      statementStart = -1;
+      tokens = 0;
+      depth = 0;
+      continue;
+    }
+    if (++tokens > MAX_STATEMENT_TOKENS) {
+      tooLarge =
+        `The statement that starts at ${positionOf(text, statementStart)} is too long to format: ` +
+        `it has more than ${MAX_STATEMENT_TOKENS} words, numbers and symbols; split it into smaller statements.`;
+    } else if (scanner.kind === 'punct') {
+      const ch = text.charCodeAt(scanner.start);
+      if (ch === 0x28 || ch === 0x5b) {
+        if (++depth > MAX_BRACKET_DEPTH) {
+          tooLarge = `Brackets nest more than ${MAX_BRACKET_DEPTH} deep at ${positionOf(text, scanner.start)}, too deep to format.`;
+        }
+      } else if ((ch === 0x29 || ch === 0x5d) && depth > 0) depth--;
+    }
+  }
+  return { lexError: scanner.error, tooLarge, statements: counter.total() };
+}
+
+/**
+ * Calls `visit` with each statement's bounds, each running from just past one semicolon to
+ * just past the next, as the dialect's tokenizer reads the text; `visit` answers false to
+ * stop. A run this reading finds unclosed leaves the rest of the text as one piece.
+ */
+function eachStatement(text: string, rules: SqlLexRules, visit: (start: number, end: number) => boolean): void {
+  const scanner = new SqlScanner(text, rules);
+  let start = 0;
+  while (scanner.next()) {
+    if (isSemicolon(scanner)) {
+      if (!visit(start, scanner.end)) return;
+      start = scanner.end;
+    }
+  }
+  if (start < text.length) visit(start, text.length);
+}
+
+/**
+ * The formatter's output for the whole text, one statement at a time: its parser's time
+ * and memory grow faster than the text, while statements are formatted independently and
+ * joined with a fixed gap. Its tokenizer reads the whole text before parsing any of it, so
+ * a text it cannot tokenize fails there even after an earlier parse error.
+ */
+function formatStatements(text: string, { dialect, rules }: Dialect): string | ParseFailure {
+  const parts: string[] = [];
+  let failed: ParseFailure | undefined;
+  eachStatement(text, rules, (start, end) => {
+    const chunk = text.slice(start, end);
+    try {
+      const out = formatDialect(chunk, { dialect, ...FORMAT_OPTIONS });
+      if (failed === undefined && out !== '') parts.push(out);
+    } catch (thrown) {
+      const found = readFailure(messageOf(thrown), chunk, start);
+      if (isTokenizerFailure(found)) {
+        failed = found;
+        return false;
+      }
+      if (failed === undefined) failed = found;
+    }
+    return true;
+  });
+  return failed ?? parts.join(STATEMENT_GAP);
+}
+
+function lineCount(text: string): number {
+  let lines = 1;
+  for (let i = text.indexOf('\n'); i >= 0; i = text.indexOf('\n', i + 1)) lines++;
+  return lines;
 }
 
 function formatSql(text: string): EngineResult {
-  const lexed = lexSql(text);
-  if (lexed.error) return failure(lexErrorSentence(text, lexed.error));
+  let surveyed = survey(text);
+  if (surveyed.lexError) {
+    // MySQL dumps escape quotes with a backslash: 'O\'Brien' is closed there.
+    const escaped = survey(text, BACKSLASH_RULES);
+    if (escaped.lexError) return failure(lexErrorSentence(text, surveyed.lexError));
+    surveyed = escaped;
+  }
+  if (surveyed.tooLarge !== undefined) return failure(surveyed.tooLarge);
   let worst: ParseFailure | undefined;
-  for (const { name, dialect } of DIALECTS) {
-    let output: string;
-    try {
-      output = formatDialect(text, { dialect, keywordCase: 'upper', tabWidth: 2, linesBetweenQueries: 1 });
-    } catch (thrown) {
-      const found = parseFailure(messageOf(thrown));
-      worst = worst ? later(worst, found) : found;
+  for (const dialect of DIALECTS) {
+    const output = formatStatements(text, dialect);
+    if (typeof output !== 'string') {
+      worst = worst ? later(worst, output) : output;
       continue;
     }
     return success(output, {
       metrics: [
-        { label: 'Statements', value: String(countStatements(lexed.tokens)) },
-        { label: 'Dialect', value: name, tone: 'ok' },
-        { label: 'Lines', value: String(output.split('\n').length) },
+        { label: 'Statements', value: String(surveyed.statements) },
+        { label: 'Dialect', value: dialect.name, tone: 'ok' },
+        { label: 'Lines', value: String(lineCount(output)) },
       ],
     });
   }
-  return failure(worst!.sentence);
+  return failure(failureSentence(text, worst!));
 }
 
 // Spaces next to these are never needed; next to anything else one blank keeps tokens apart
@@ -83,31 +245,37 @@ function formatSql(text: string): EngineResult {
 const TIGHT = new Set([',', '(', ')', ';']);
 
 function minifySql(text: string): EngineResult {
-  const lexed = lexSql(text);
-  if (lexed.error) return failure(lexErrorSentence(text, lexed.error));
-  let out = '';
+  const scanner = new SqlScanner(text);
+  const counter = new StatementCounter();
+  const out = new TextBuilder();
+  let empty = true;
   let gap = false;
   let last = '';
   let comments = 0;
-  for (const token of lexed.tokens) {
-    if (token.kind === 'space' || token.kind === 'comment') {
-      if (token.kind === 'comment') comments++;
+  while (scanner.next()) {
+    counter.see(scanner);
+    if (scanner.kind === 'space' || scanner.kind === 'comment') {
+      if (scanner.kind === 'comment') comments++;
       gap = true;
       continue;
     }
-    if (gap && out !== '' && !TIGHT.has(last) && !(token.kind === 'punct' && TIGHT.has(token.text))) out += ' ';
-    out += token.text;
-    last = token.kind === 'punct' ? token.text : '';
+    const token = scanner.token();
+    if (gap && !empty && !TIGHT.has(last) && !(scanner.kind === 'punct' && TIGHT.has(token))) out.add(' ');
+    out.add(token);
+    empty = false;
+    last = scanner.kind === 'punct' ? token : '';
     gap = false;
   }
+  if (scanner.error) return failure(lexErrorSentence(text, scanner.error));
+  const minified = out.text();
   const before = utf8Length(text);
-  const after = utf8Length(out);
+  const after = utf8Length(minified);
   const saved = before === 0 ? '0.0' : toFixedText(((before - after) / before) * 100, 1);
-  return success(out, {
+  return success(minified, {
     metrics: [
       { label: 'Size', value: `${after} B (was ${before} B, ${saved}% smaller)`, tone: 'ok' },
       { label: 'Comments removed', value: String(comments) },
-      { label: 'Statements', value: String(countStatements(lexed.tokens)) },
+      { label: 'Statements', value: String(counter.total()) },
     ],
   });
 }
@@ -247,9 +415,14 @@ const ONE = { list: false, columns: false };
 const ONE_WITH_COLUMNS = { list: false, columns: true };
 
 function extractTables(text: string): EngineResult {
-  const lexed = lexSql(text);
-  if (lexed.error) return failure(lexErrorSentence(text, lexed.error));
-  const tokens = significant(lexed.tokens).filter((t) => t.kind !== 'hint');
+  const scanner = new SqlScanner(text);
+  const counter = new StatementCounter();
+  const tokens: SqlToken[] = [];
+  while (scanner.next()) {
+    counter.see(scanner);
+    if (isSignificant(scanner) && scanner.kind !== 'hint') tokens.push({ kind: scanner.kind, text: scanner.token(), start: scanner.start });
+  }
+  if (scanner.error) return failure(lexErrorSentence(text, scanner.error));
   const ctes = cteNames(tokens);
   const cteKeys = new Set(ctes.map((c) => c.key));
   const tables = new Map<string, string>();
@@ -303,7 +476,7 @@ function extractTables(text: string): EngineResult {
     metrics: [
       { label: 'Tables', value: String(lines.length), tone: lines.length > 0 ? 'ok' : 'warn' },
       { label: 'CTEs', value: String(ctes.length) },
-      { label: 'Statements', value: String(countStatements(lexed.tokens)) },
+      { label: 'Statements', value: String(counter.total()) },
     ],
   });
 }

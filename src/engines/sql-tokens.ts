@@ -1,7 +1,8 @@
 /**
- * A lexer for SQL text that knows only what minifying and table extraction need: where
- * strings, quoted identifiers and comments begin and end, so that nothing inside them is
- * ever mistaken for white space, a keyword or a comment marker.
+ * A lexer for SQL text that knows only what minifying, table extraction and cutting a text
+ * into statements need: where strings, quoted identifiers and comments begin and end, so
+ * that nothing inside them is ever mistaken for white space, a keyword, a comment marker
+ * or the semicolon that ends a statement.
  */
 
 export type SqlTokenKind =
@@ -29,7 +30,38 @@ export interface SqlLexError {
   start: number;
 }
 
-export type SqlLexResult = { tokens: SqlToken[]; error?: undefined } | { tokens?: undefined; error: SqlLexError };
+/**
+ * Where quoted runs and comments end differs between SQL dialects; the formatter's two
+ * grammars each read one way, and a statement split must read the same way to cut where
+ * they would.
+ */
+export interface SqlLexRules {
+  /** A backslash escapes the next character inside '...' and "..." (MySQL). */
+  backslashEscapes: boolean;
+  /** "#" opens a line comment (MySQL). */
+  hashComments: boolean;
+  /** "/*" inside a block comment opens a nested one (PostgreSQL). */
+  nestedComments: boolean;
+  /** $$...$$ and $tag$...$tag$ are strings (PostgreSQL). */
+  dollarQuotes: boolean;
+  /** `name` is a quoted identifier (MySQL). */
+  backticks: boolean;
+  /** [name] is a quoted identifier (T-SQL). */
+  brackets: boolean;
+  /** A line comment ends at a carriage return or a Unicode line separator too, not only at a line feed. */
+  anyLineEnd: boolean;
+}
+
+/** The reading minifying and table extraction use: every quoting style at once. */
+export const LENIENT_RULES: SqlLexRules = {
+  backslashEscapes: false,
+  hashComments: false,
+  nestedComments: false,
+  dollarQuotes: true,
+  backticks: true,
+  brackets: true,
+  anyLineEnd: false,
+};
 
 const isWordStart = (c: number): boolean =>
   (c >= 0x61 && c <= 0x7a) || (c >= 0x41 && c <= 0x5a) || c === 0x5f || c >= 0x80;
@@ -37,6 +69,7 @@ const isDigit = (c: number): boolean => c >= 0x30 && c <= 0x39;
 const isWordPart = (c: number): boolean => isWordStart(c) || isDigit(c) || c === 0x24;
 const isSpace = (c: number): boolean =>
   c === 0x20 || c === 0x09 || c === 0x0a || c === 0x0d || c === 0x0b || c === 0x0c || c === 0xa0 || c === 0xfeff;
+const isLineEnd = (c: number): boolean => c === 0x0a || c === 0x0d || c === 0x2028 || c === 0x2029;
 
 /** End (exclusive) of a quoted run opened at `start`, a doubled closing mark standing for itself; -1 if unclosed. */
 function closeDoubled(text: string, start: number, close: string, backslash: boolean): number {
@@ -59,6 +92,27 @@ function closeDoubled(text: string, start: number, close: string, backslash: boo
   return -1;
 }
 
+/** End (exclusive) of the block comment opened at `start`; -1 if unclosed. */
+function closeComment(text: string, start: number, nested: boolean): number {
+  if (!nested) {
+    const j = text.indexOf('*/', start + 2);
+    return j < 0 ? -1 : j + 2;
+  }
+  let depth = 1;
+  let i = start + 2;
+  while (i < text.length) {
+    const c = text.charCodeAt(i);
+    if (c === 0x2f && text.charCodeAt(i + 1) === 0x2a) {
+      depth++;
+      i += 2;
+    } else if (c === 0x2a && text.charCodeAt(i + 1) === 0x2f) {
+      i += 2;
+      if (--depth === 0) return i;
+    } else i++;
+  }
+  return -1;
+}
+
 /** A dollar-quote tag ($$ or $tag$) opening at `start`, or '' when there is none. */
 function dollarTag(text: string, start: number): string {
   let i = start + 1;
@@ -68,69 +122,103 @@ function dollarTag(text: string, start: number): string {
   return text.charCodeAt(i) === 0x24 ? text.slice(start, i + 1) : '';
 }
 
-export function lexSql(text: string): SqlLexResult {
-  const tokens: SqlToken[] = [];
-  const n = text.length;
-  let i = 0;
-  const push = (kind: SqlTokenKind, end: number) => {
-    tokens.push({ kind, text: text.slice(i, end), start: i });
-    i = end;
-  };
-  while (i < n) {
+/**
+ * Walks a text's tokens one at a time and keeps none, so a long text costs no more
+ * memory than the text itself. After each successful `next()`, `kind`, `start` and `end`
+ * describe the token; `next()` answers false at the end, or at an unclosed run, which
+ * `error` then describes.
+ */
+export class SqlScanner {
+  kind: SqlTokenKind = 'space';
+  start = 0;
+  end = 0;
+  error: SqlLexError | undefined;
+
+  constructor(
+    readonly text: string,
+    private readonly rules: SqlLexRules = LENIENT_RULES,
+  ) {}
+
+  /** The current token's text. */
+  token(): string {
+    return this.text.slice(this.start, this.end);
+  }
+
+  next(): boolean {
+    const { text, rules } = this;
+    const n = text.length;
+    const i = this.end;
+    if (i >= n || this.error) return false;
+    this.start = i;
     const c = text.charCodeAt(i);
     const next = text.charCodeAt(i + 1);
     if (isSpace(c)) {
       let j = i + 1;
       while (j < n && isSpace(text.charCodeAt(j))) j++;
-      push('space', j);
-    } else if (c === 0x2d && next === 0x2d) {
-      const j = text.indexOf('\n', i);
-      push('comment', j < 0 ? n : j);
-    } else if (c === 0x2f && next === 0x2a) {
-      const j = text.indexOf('*/', i + 2);
-      if (j < 0) return { error: { what: 'comment', start: i } };
+      return this.found('space', j);
+    }
+    if ((c === 0x2d && next === 0x2d) || (c === 0x23 && rules.hashComments)) {
+      let j: number;
+      if (rules.anyLineEnd) {
+        j = i + 1;
+        while (j < n && !isLineEnd(text.charCodeAt(j))) j++;
+      } else {
+        j = text.indexOf('\n', i);
+        if (j < 0) j = n;
+      }
+      return this.found('comment', j);
+    }
+    if (c === 0x2f && next === 0x2a) {
       const third = text[i + 2];
-      push(third === '!' || third === '+' ? 'hint' : 'comment', j + 2);
-    } else if (c === 0x27) {
-      const j = closeDoubled(text, i, "'", false);
-      if (j < 0) return { error: { what: 'string', start: i } };
-      push('string', j);
-    } else if ((c === 0x45 || c === 0x65) && next === 0x27) {
+      return this.closed(third === '!' || third === '+' ? 'hint' : 'comment', closeComment(text, i, rules.nestedComments), 'comment');
+    }
+    if (c === 0x27) return this.closed('string', closeDoubled(text, i, "'", rules.backslashEscapes), 'string');
+    if ((c === 0x45 || c === 0x65) && next === 0x27) {
       // E'...' takes backslash escapes (PostgreSQL).
-      const j = closeDoubled(text, i + 1, "'", true);
-      if (j < 0) return { error: { what: 'string', start: i } };
-      push('string', j);
-    } else if ((c === 0x4e || c === 0x6e || c === 0x58 || c === 0x78 || c === 0x42 || c === 0x62) && next === 0x27) {
-      const j = closeDoubled(text, i + 1, "'", false);
-      if (j < 0) return { error: { what: 'string', start: i } };
-      push('string', j);
-    } else if (c === 0x22 || c === 0x60) {
-      const j = closeDoubled(text, i, text[i], false);
-      if (j < 0) return { error: { what: 'quoted identifier', start: i } };
-      push('quoted', j);
-    } else if (c === 0x5b && !followsOperand(text, i)) {
+      return this.closed('string', closeDoubled(text, i + 1, "'", true), 'string');
+    }
+    if ((c === 0x4e || c === 0x6e || c === 0x58 || c === 0x78 || c === 0x42 || c === 0x62) && next === 0x27) {
+      return this.closed('string', closeDoubled(text, i + 1, "'", rules.backslashEscapes), 'string');
+    }
+    if (c === 0x22 || (c === 0x60 && rules.backticks)) {
+      return this.closed('quoted', closeDoubled(text, i, text[i], c === 0x22 && rules.backslashEscapes), 'quoted identifier');
+    }
+    if (c === 0x5b && rules.brackets && !followsOperand(text, i)) {
       // [name] in T-SQL; a bracket right after a name or a closing bracket is a subscript.
       const j = text.indexOf(']', i + 1);
-      if (j < 0) return { error: { what: 'quoted identifier', start: i } };
-      push('quoted', j + 1);
-    } else if (c === 0x24 && dollarTag(text, i) !== '') {
+      return this.closed('quoted', j < 0 ? -1 : j + 1, 'quoted identifier');
+    }
+    if (c === 0x24 && rules.dollarQuotes) {
       const tag = dollarTag(text, i);
-      const j = text.indexOf(tag, i + tag.length);
-      if (j < 0) return { error: { what: 'string', start: i } };
-      push('string', j + tag.length);
-    } else if (isWordStart(c)) {
+      if (tag !== '') {
+        const j = text.indexOf(tag, i + tag.length);
+        return this.closed('string', j < 0 ? -1 : j + tag.length, 'string');
+      }
+    }
+    if (isWordStart(c)) {
       let j = i + 1;
       while (j < n && isWordPart(text.charCodeAt(j))) j++;
-      push('word', j);
-    } else if (isDigit(c) || (c === 0x2e && isDigit(next))) {
+      return this.found('word', j);
+    }
+    if (isDigit(c) || (c === 0x2e && isDigit(next))) {
       let j = i + 1;
       while (j < n && (isWordPart(text.charCodeAt(j)) || text.charCodeAt(j) === 0x2e)) j++;
-      push('number', j);
-    } else {
-      push('punct', i + 1);
+      return this.found('number', j);
     }
+    return this.found('punct', i + 1);
   }
-  return { tokens };
+
+  private found(kind: SqlTokenKind, end: number): boolean {
+    this.kind = kind;
+    this.end = end;
+    return true;
+  }
+
+  private closed(kind: SqlTokenKind, end: number, what: SqlLexError['what']): boolean {
+    if (end >= 0) return this.found(kind, end);
+    this.error = { what, start: this.start };
+    return false;
+  }
 }
 
 function followsOperand(text: string, at: number): boolean {
