@@ -1,10 +1,29 @@
-import { PDFContext, PDFDict, PDFDocument, PDFName, PDFRawStream } from '@cantoo/pdf-lib';
+import {
+  PDFArray,
+  PDFContext,
+  PDFDict,
+  PDFDocument,
+  PDFName,
+  PDFNumber,
+  PDFPageLeaf,
+  PDFPageTree,
+  PDFParsingError,
+  PDFRawStream,
+  PDFRef,
+  UnexpectedObjectTypeError,
+} from '@cantoo/pdf-lib';
+
+import { numberToText } from '../shared/text/numbers';
 
 const NEEDS_PASSWORD = 'This PDF needs a password to open; remove its protection and pick it again.';
+const BAD_ENCRYPTION = "The file's encryption settings are damaged or of a kind this tool cannot open.";
 
 // Readers look for the end-of-file marker within the last 1024 bytes.
 const TAIL_WINDOW = 1024;
 const EOF_MARKER = Array.from('%%EOF', (c) => c.charCodeAt(0));
+
+/** Deeper page trees than this are refused: real ones are a few levels deep, and the library walks them recursively. */
+export const MAX_TREE_DEPTH = 256;
 
 /** Whether `marker` occurs in bytes[from, to). */
 function holds(bytes: Uint8Array, marker: number[], from: number, to: number): boolean {
@@ -20,7 +39,8 @@ function holds(bytes: Uint8Array, marker: number[], from: number, to: number): b
  * Opens a PDF. A document encrypted with the standard security handler and an empty user
  * password (the usual "owner password only" restrictions) is decrypted as any reader would
  * open it, so its pages copy and its text reads; the result carries no encryption. One that
- * needs a password to open is refused rather than copied as unreadable bytes.
+ * needs a password to open is refused rather than copied as unreadable bytes. A damaged file
+ * is refused with a sentence saying what is wrong with it.
  */
 export async function loadPdf(bytes: Uint8Array): Promise<PDFDocument> {
   // The library reads what it can of a cut-off file and drops the rest; a copy of what is
@@ -28,34 +48,147 @@ export async function loadPdf(bytes: Uint8Array): Promise<PDFDocument> {
   if (!holds(bytes, EOF_MARKER, bytes.length - TAIL_WINDOW, bytes.length)) {
     throw new Error('The file is cut short: the end of the PDF is missing.');
   }
-  let doc: PDFDocument;
-  try {
-    // The library stamps its own name and dates into the information of documents it opens
-    // unless told not to; documents keep only what their owner put there.
-    doc = await PDFDocument.load(bytes, { password: '', updateMetadata: false });
-  } catch (thrown) {
-    if (thrown instanceof Error && thrown.message === 'NEEDS PASSWORD') throw new Error(NEEDS_PASSWORD);
-    throw thrown;
+  // The library stamps its own name and dates into the information of documents it opens
+  // unless told not to; documents keep only what their owner put there.
+  let doc = await parsed(bytes, () => PDFDocument.load(bytes, { ignoreEncryption: true, updateMetadata: false }));
+  if (doc.isEncrypted) {
+    const handler = securityHandler(doc.context);
+    doc = await parsed(bytes, () => PDFDocument.load(bytes, { password: '', updateMetadata: false }), (thrown) => {
+      throw new Error(thrown instanceof Error && thrown.message === 'NEEDS PASSWORD' ? NEEDS_PASSWORD : BAD_ENCRYPTION);
+    });
+    // The library unlinks the handler's dictionary but keeps the object, which a document
+    // saved in place would carry along unused.
+    if (handler) doc.context.delete(handler);
   }
-  if (doc.context.isDecrypted) dropSecurityHandler(doc.context);
-  // A cut-off file can parse without its catalog or page tree; say so instead of failing later
-  // on a missing member.
-  if (!(doc.catalog instanceof PDFDict) || !(doc.catalog.lookup(PDFName.of('Pages')) instanceof PDFDict)) {
-    throw new Error('The file has no page tree; it is damaged or incomplete.');
-  }
+  checkPageTree(doc);
   return doc;
 }
 
+/** Runs a parse, turning the parser's own failures (which give its line and column) into a sentence. */
+async function parsed(
+  bytes: Uint8Array,
+  parse: () => Promise<PDFDocument>,
+  otherwise: (thrown: unknown) => never = (thrown) => {
+    throw thrown;
+  },
+): Promise<PDFDocument> {
+  try {
+    return await parse();
+  } catch (thrown) {
+    if (thrown instanceof PDFParsingError) throw new Error(`The file is damaged ${whereIn(thrown.message, bytes.length)} and cannot be read.`);
+    return otherwise(thrown);
+  }
+}
+
+/** Where in the file a parser message's offset lies, in words. */
+function whereIn(message: string, size: number): string {
+  const offset = /offset=(\d+)/.exec(message);
+  if (!offset || size === 0) return 'somewhere';
+  const share = Number(offset[1]) / size;
+  if (share < 0.1) return 'near its start';
+  if (share > 0.9) return 'near its end';
+  return `about ${numberToText(Math.round(share * 10) * 10)}% of the way in`;
+}
+
+/** The encryption dictionary's reference, once what decryption needs is known to be there. */
+function securityHandler(context: PDFContext): PDFRef | undefined {
+  const ref = context.trailerInfo.Encrypt;
+  const dict = context.lookup(ref);
+  if (!(dict instanceof PDFDict)) throw new Error(BAD_ENCRYPTION);
+  const filter = dict.lookup(PDFName.of('Filter'));
+  if (filter !== PDFName.of('Standard')) {
+    const name = filter instanceof PDFName ? filter.decodeText() : 'an unnamed';
+    throw new Error(`The file is protected by the ${name} security handler; only password protection can be opened.`);
+  }
+  // Standard keys are made from the first file identifier.
+  const ids = context.lookup(context.trailerInfo.ID);
+  if (!(ids instanceof PDFArray) || ids.size() === 0) throw new Error(BAD_ENCRYPTION);
+  return ref instanceof PDFRef ? ref : undefined;
+}
+
 /**
- * The library unlinks the encryption dictionary of a document it decrypted but keeps the
- * object, which a document saved in place would then carry along unused.
+ * The library walks the page tree recursively and trusts it: a tree that contains itself
+ * overflows the stack, an entry that is no page is skipped (so pages vanish from a copy), and
+ * a page without a size fails once measured. Each is named here instead.
  */
-function dropSecurityHandler(context: PDFContext): void {
-  for (const [ref, object] of context.enumerateIndirectObjects()) {
-    if (object instanceof PDFDict && object.get(PDFName.of('Filter')) === PDFName.of('Standard') && object.has(PDFName.of('O'))) {
-      context.delete(ref);
+function checkPageTree(doc: PDFDocument): void {
+  const root = doc.catalog instanceof PDFDict ? doc.catalog.lookup(PDFName.of('Pages')) : undefined;
+  if (!(root instanceof PDFPageTree)) throw new Error('The file has no page tree; it is damaged or incomplete.');
+  const ancestryChecked = new Set<PDFDict>();
+  const onPath = new Set<PDFDict>();
+  const done = new Set<PDFDict>();
+  // Depth first in page order, without recursion: each frame is a branch and its next kid.
+  const frames: { node: PDFPageTree; kids: PDFArray; next: number }[] = [];
+  const enter = (node: PDFPageTree) => {
+    checkAncestry(node, ancestryChecked);
+    const kids = node.lookup(PDFName.of('Kids'));
+    if (!(kids instanceof PDFArray)) throw new Error('The file is damaged: a branch of its page tree has no list of pages.');
+    if (frames.length >= MAX_TREE_DEPTH) {
+      throw new Error(`The file's page tree is nested more than ${numberToText(MAX_TREE_DEPTH)} levels deep.`);
+    }
+    frames.push({ node, kids, next: 0 });
+    onPath.add(node);
+  };
+  enter(root);
+  let pages = 0;
+  while (frames.length > 0) {
+    const frame = frames[frames.length - 1];
+    if (frame.next >= frame.kids.size()) {
+      frames.pop();
+      onPath.delete(frame.node);
+      done.add(frame.node);
+      continue;
+    }
+    const kid = frame.kids.lookup(frame.next++);
+    if (kid instanceof PDFPageTree) {
+      if (onPath.has(kid)) throw new Error('The file is damaged: its page tree refers to itself.');
+      // A branch listed twice would be walked again for each listing, doubling at every level.
+      if (done.has(kid)) throw new Error('The file is damaged: its page tree lists one branch twice.');
+      enter(kid);
+    } else if (kid instanceof PDFPageLeaf) {
+      pages++;
+      checkAncestry(kid, ancestryChecked);
+      if (!isRectangle(inherited(kid, 'MediaBox'))) {
+        throw new Error(`The file is damaged: page ${numberToText(pages)} has no valid page size (MediaBox).`);
+      }
+    } else {
+      throw new Error('The file is damaged: its page tree lists an object that is not a page.');
     }
   }
+}
+
+/** Fails when a node's chain of parents, which the library follows for inherited entries, goes round. */
+function checkAncestry(node: PDFDict, checked: Set<PDFDict>): void {
+  const path = new Set<PDFDict>();
+  for (let at: PDFDict | undefined = node; at && !checked.has(at); ) {
+    if (path.has(at)) throw new Error('The file is damaged: its page tree refers to itself.');
+    path.add(at);
+    const parent: unknown = at.lookup(PDFName.of('Parent'));
+    at = parent instanceof PDFDict ? parent : undefined;
+  }
+  for (const at of path) checked.add(at);
+}
+
+function inherited(node: PDFDict, key: string): unknown {
+  for (let at: unknown = node; at instanceof PDFDict; at = at.lookup(PDFName.of('Parent'))) {
+    const value = at.lookup(PDFName.of(key));
+    if (value !== undefined) return value;
+  }
+  return undefined;
+}
+
+const isRectangle = (value: unknown): boolean =>
+  value instanceof PDFArray && value.size() === 4 && [0, 1, 2, 3].every((i) => value.lookup(i) instanceof PDFNumber);
+
+/**
+ * The sentence for a failure the library raised past loading: a stack overflow from objects
+ * nested beyond reason, or a type check on a damaged object; anything else keeps its text.
+ */
+export function failureText(thrown: unknown, fallback: string): string {
+  if (thrown instanceof RangeError && /call stack/i.test(thrown.message)) return 'The file nests its objects too deeply to be read.';
+  if (thrown instanceof UnexpectedObjectTypeError) return 'The file is damaged: an object in it is not of the kind a PDF requires there.';
+  if (thrown instanceof PDFParsingError) return 'The file is damaged and cannot be read.';
+  return fallback;
 }
 
 /**

@@ -5,9 +5,10 @@ import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'fs';
 import { tmpdir } from 'os';
 import { join } from 'path';
 
-import { PDFDict, PDFDocument, PDFName, PDFRawStream, decodePDFRawStream } from '@cantoo/pdf-lib';
+import { PDFArray, PDFDict, PDFDocument, PDFName, PDFRawStream, UnexpectedObjectTypeError, decodePDFRawStream } from '@cantoo/pdf-lib';
 
 import { utf8Decode } from '../shared/text/utf8';
+import { failureText } from './pdf-load';
 import { collectFiles, parsePageRange, runPdfStudio } from './pdf-studio';
 import type { EngineInput, EngineResult, LocalFile } from './types';
 import { runRow } from '../test-support';
@@ -142,7 +143,7 @@ describe('asking for input', () => {
 });
 
 /** A small hand-written PDF with a cross-reference table, objects numbered from 1. */
-function handWritten(objects: string[]): Uint8Array {
+function handWritten(objects: string[], trailer = ''): Uint8Array {
   let text = '%PDF-1.7\n';
   const offsets = objects.map((body, i) => {
     const at = text.length;
@@ -152,7 +153,7 @@ function handWritten(objects: string[]): Uint8Array {
   const xref = text.length;
   text += `xref\n0 ${objects.length + 1}\n0000000000 65535 f \n`;
   for (const at of offsets) text += `${String(at).padStart(10, '0')} 00000 n \n`;
-  text += `trailer\n<< /Size ${objects.length + 1} /Root 1 0 R >>\nstartxref\n${xref}\n%%EOF\n`;
+  text += `trailer\n<< /Size ${objects.length + 1} /Root 1 0 R ${trailer}>>\nstartxref\n${xref}\n%%EOF\n`;
   return new TextEncoder().encode(text);
 }
 
@@ -189,6 +190,54 @@ describe('damaged and protected files', () => {
       output: '',
       error: 'PDF engine error: This PDF needs a password to open; remove its protection and pick it again.',
     });
+  });
+});
+
+describe('hostile files are refused with a sentence about the file', () => {
+  const CATALOG = '<< /Type /Catalog /Pages 2 0 R >>';
+  const PAGE = '<< /Type /Page /Parent 2 0 R /MediaBox [0 0 100 100] >>';
+  const tree = (...objects: string[]) => handWritten([CATALOG, ...objects]);
+  // Branches 2, 3, ... each holding the next; the last holds the page.
+  const deep = (levels: number) => tree(...Array.from({ length: levels }, (_, i) => `<< /Type /Pages /Count 1 /Kids [${i + 3} 0 R] >>`), PAGE);
+  const empty = '<< /Type /Pages /Count 0 /Kids [] >>';
+  const LOCK = '<< /Filter /Standard /V 2 /R 3 /O <00> /U <00> /P -4 >>';
+  const text = (s: string) => new TextEncoder().encode(s);
+
+  it.each<[string, Uint8Array, string]>([
+    ['a page tree that lists itself', tree('<< /Type /Pages /Count 2 /Kids [3 0 R 2 0 R] >>', PAGE), 'The file is damaged: its page tree refers to itself.'],
+    ['a branch that lists its parent', tree('<< /Type /Pages /Count 1 /Kids [3 0 R] >>', '<< /Type /Pages /Parent 2 0 R /Count 1 /Kids [2 0 R] >>'),
+      'The file is damaged: its page tree refers to itself.'],
+    ['a root that is its own parent', tree('<< /Type /Pages /Count 1 /Kids [3 0 R] /Parent 2 0 R >>', PAGE), 'The file is damaged: its page tree refers to itself.'],
+    ['a branch listed twice', tree('<< /Type /Pages /Count 2 /Kids [3 0 R 3 0 R] >>', '<< /Type /Pages /Parent 2 0 R /Count 1 /Kids [4 0 R] >>', PAGE.replace('2 0 R', '3 0 R')),
+      'The file is damaged: its page tree lists one branch twice.'],
+    ['a page tree nested 300 deep', deep(300), "The file's page tree is nested more than 256 levels deep."],
+    ['a branch whose page list is a number', tree('<< /Type /Pages /Count 1 /Kids 5 >>'), 'The file is damaged: a branch of its page tree has no list of pages.'],
+    ['a page that does not parse', tree('<< /Type /Pages /Count 1 /Kids [3 0 R] >>', '<< /Type /Page /MediaBox [0 0 1 1 >> ]]] >>'),
+      'The file is damaged: its page tree lists an object that is not a page.'],
+    ['a page without a size', tree('<< /Type /Pages /Count 2 /Kids [3 0 R 4 0 R] >>', PAGE, '<< /Type /Page /Parent 2 0 R /MediaBox [0 0 9] >>'),
+      'The file is damaged: page 2 has no valid page size (MediaBox).'],
+    ['a catalog without pages', handWritten(['<< /Type /Catalog >>']), 'The file has no page tree; it is damaged or incomplete.'],
+    ['a trailer the parser cannot read', text(`%PDF-1.7\n1 0 obj\n${CATALOG}\nendobj\n2 0 obj\n${empty}\nendobj\ntrailer\n<< /Root 1 0 R /X ) >>\n%%EOF\n`),
+      'The file is damaged near its end and cannot be read.'],
+    ['a file cut short', fixture('report.pdf').bytes.slice(0, 3000), 'The file is cut short: the end of the PDF is missing.'],
+    ['encryption without a file identifier', handWritten([CATALOG, empty, LOCK], '/Encrypt 3 0 R '),
+      "The file's encryption settings are damaged or of a kind this tool cannot open."],
+    ['another security handler', handWritten([CATALOG, empty, LOCK.replace('Standard', 'FooSec')], '/Encrypt 3 0 R /ID [<01> <01>] '),
+      'The file is protected by the FooSec security handler; only password protection can be opened.'],
+  ])('%s', async (_what, bytes, error) => {
+    for (const mode of ['merge', 'split', 'reverse', 'rotate', 'watermark', 'page-numbers', 'strip-metadata', 'inspect']) {
+      expect([mode, await run(mode, [{ name: 'hostile.pdf', bytes }])]).toEqual([mode, { ok: false, output: '', error: `PDF engine error: ${error}` }]);
+    }
+  });
+});
+
+describe('failures the library raises past loading', () => {
+  it.each<[string, unknown, string]>([
+    ['a stack overflow', new RangeError('Maximum call stack size exceeded'), 'The file nests its objects too deeply to be read.'],
+    ['a type check', new UnexpectedObjectTypeError(PDFArray, undefined), 'The file is damaged: an object in it is not of the kind a PDF requires there.'],
+    ['a sentence of ours', new Error('x.png is too large.'), 'fallback'],
+  ])('%s becomes a sentence', (_what, thrown, expected) => {
+    expect(failureText(thrown, 'fallback')).toBe(expected);
   });
 });
 
@@ -343,8 +392,10 @@ describe('rotate', () => {
     expect([info['rot 1'], info['rot 2'], info['rot 3']]).toEqual(rotations.map((r) => String((Number(r) + 360) % 360)));
   });
 
-  it('fails as an engine error for an angle pages cannot take', async () => {
-    expect((await run('rotate', [fixture('report.pdf')], { angle: 45 })).error).toMatch(/^PDF engine error: /);
+  it.each([45, -100])('fails as an engine error for an angle pages cannot take (%s)', async (angle) => {
+    expect((await run('rotate', [fixture('report.pdf')], { angle })).error).toBe(
+      `PDF engine error: Pages turn only in steps of 90°, which ${angle}° is not.`,
+    );
   });
 });
 
@@ -542,12 +593,12 @@ describe('images-to-pdf', () => {
   new DataView(huge.buffer).setUint32(16, 100_000);
   new DataView(huge.buffer).setUint32(20, 100_000);
   it.each([
-    ['a cut-off PNG', { name: 'cut.png', bytes: png.slice(0, png.length >> 1) }],
-    ['a cut-off JPEG', { name: 'cut.jpg', bytes: fixture('swatch-300x200.jpg').bytes.slice(0, 100) }],
-    ['a PNG header declaring 10 gigapixels', { name: 'huge.png', bytes: huge }],
-  ])('%s passing the signature test is an engine error', async (_what, bad) => {
+    ['a cut-off PNG', { name: 'cut.png', bytes: png.slice(0, png.length >> 1) }, 'cut.png is damaged or not a PNG image after all.'],
+    ['a cut-off JPEG', { name: 'cut.jpg', bytes: fixture('swatch-300x200.jpg').bytes.slice(0, 100) }, 'cut.jpg is damaged or not a JPEG image after all.'],
+    ['a PNG header declaring 10 gigapixels', { name: 'huge.png', bytes: huge }, 'huge.png is too large to embed (more than 40 million pixels).'],
+  ])('%s passing the signature test is an engine error', async (_what, bad, error) => {
     const result = await runPdfStudio({ files: [fixture('swatch-300x200.jpg'), bad], preset: { mode: 'images-to-pdf' } });
-    expect(result).toEqual({ ok: false, output: '', error: expect.stringMatching(/^PDF engine error: \S/) });
+    expect(result).toEqual({ ok: false, output: '', error: `PDF engine error: ${error}` });
   });
 });
 

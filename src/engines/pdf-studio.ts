@@ -1,8 +1,8 @@
-import { degrees, PDFDict, PDFDocument, PDFHexString, PDFName, PDFRef, PDFString, rgb, StandardFonts } from '@cantoo/pdf-lib';
+import { degrees, PDFDict, PDFDocument, PDFHexString, PDFImage, PDFName, PDFRef, PDFString, rgb, StandardFonts } from '@cantoo/pdf-lib';
 
 import { collectInputFiles } from './collect-files';
 import { defineEngine } from './define';
-import { loadPdf, shareStreamsOnCopy } from './pdf-load';
+import { failureText, loadPdf, shareStreamsOnCopy } from './pdf-load';
 import { failure, messageOf, success } from './result';
 import { numberToText, remainder, roundHalfUp, toFixedText } from '../shared/text/numbers';
 import { padEnd } from '../shared/text/pad';
@@ -146,7 +146,7 @@ export const engine = defineEngine(
           return failure(`Unknown PDF mode: ${mode}`);
       }
     } catch (thrown) {
-      return failure(`PDF engine error: ${messageOf(thrown)}`);
+      return failure(`PDF engine error: ${failureText(thrown, messageOf(thrown))}`);
     }
   },
 );
@@ -243,6 +243,7 @@ async function reverse(job: Job): Promise<EngineResult> {
 }
 
 async function rotate(job: Job, angle: number): Promise<EngineResult> {
+  if (remainder(angle, 90) !== 0) throw new Error(`Pages turn only in steps of 90°, which ${numberToText(angle)}° is not.`);
   for (const page of job.doc.getPages()) {
     page.setRotation(degrees(remainder(page.getRotation().angle + angle, 360)));
   }
@@ -411,6 +412,15 @@ function pngPixels(bytes: Uint8Array): number | undefined {
   return view.getUint32(16) * view.getUint32(20);
 }
 
+/** The embedded image; the decoder's own complaint about a damaged file becomes a sentence. */
+async function embedImage(doc: PDFDocument, file: LocalFile, png: boolean): Promise<PDFImage> {
+  try {
+    return png ? await doc.embedPng(file.bytes) : await doc.embedJpg(file.bytes);
+  } catch {
+    throw new Error(`${file.name} is damaged or not a ${png ? 'PNG' : 'JPEG'} image after all.`);
+  }
+}
+
 async function imagesToPdf(files: LocalFile[], margin: number): Promise<EngineResult> {
   const doc = await newDocument();
   const lines: string[] = [];
@@ -424,7 +434,7 @@ async function imagesToPdf(files: LocalFile[], margin: number): Promise<EngineRe
     if (png && (pngPixels(file.bytes) ?? 0) > MAX_PNG_PIXELS) {
       throw new Error(`${file.name} is too large to embed (more than 40 million pixels).`);
     }
-    const image = png ? await doc.embedPng(file.bytes) : await doc.embedJpg(file.bytes);
+    const image = await embedImage(doc, file, png);
     const page = doc.addPage([image.width + 2 * margin, image.height + 2 * margin]);
     page.drawImage(image, { x: margin, y: margin, width: image.width, height: image.height });
     pages++;
