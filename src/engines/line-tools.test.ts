@@ -88,6 +88,12 @@ describe('replace', () => {
     expect(result.output).toBe('');
     expect(result.error).toMatch(/^Invalid regular expression/);
   });
+
+  it('quotes only the start of a long rejected pattern', () => {
+    const error = replace('abc', `(${'b'.repeat(5000)}`, 'x', true).error!;
+    expect(error).toContain(`(${'b'.repeat(39)}…`);
+    expect(error.length).toBeLessThan(200);
+  });
 });
 
 describe('replacePattern', () => {

@@ -3,6 +3,7 @@ import { joinLines, splitLines, trimWhite } from '../shared/text';
 import { defineEngine } from './define';
 import { replacePattern } from './line-tools-pattern';
 import { messageOf, success, failure } from './result';
+import { withExcerpt } from '../shared/text/excerpt';
 
 interface DedupeOptions {
   dropEmpty: boolean;
@@ -85,7 +86,7 @@ export const engine = defineEngine(
           try {
             done = replacePattern(joined, find, read.field('replace'));
           } catch (thrown) {
-            return failure(messageOf(thrown));
+            return failure(withExcerpt(messageOf(thrown), find));
           }
         } else {
           done = literalReplace(joined, find, read.field('replace'));

@@ -37,6 +37,13 @@ describe('runRegexTester', () => {
     expect(result.error).toMatch(/^Regex error: \S/);
   });
 
+  it('quotes only the start of a long pattern it rejects', () => {
+    const result = run('a', `(${'a'.repeat(5000)}`);
+    expect(result.error).toMatch(/^Regex error: \S/);
+    expect(result.error).toContain(`(${'a'.repeat(39)}…`);
+    expect(result.error!.length).toBeLessThan(200);
+  });
+
   it('asks for a pattern when it is empty or absent', () => {
     for (const input of [{ text: 'a', fields: { pattern: '' } }, { text: 'a' }]) {
       expect(runRegexTester(input)).toEqual({ ok: false, output: '', error: 'Enter a regular expression pattern.' });

@@ -2,6 +2,7 @@ import { defineEngine } from './define';
 import { writeJson } from './json-text';
 import { findMatches, type PatternMatch } from './pattern-run';
 import { failure, messageOf, success } from './result';
+import { withExcerpt } from '../shared/text/excerpt';
 
 const quote = (text: string): string => writeJson(text, 0);
 
@@ -33,7 +34,8 @@ export const engine = defineEngine(
     try {
       matches = findMatches(pattern, flags, subject);
     } catch (thrown) {
-      return failure(`Regex error: ${messageOf(thrown)}`);
+      // The engine's description quotes the pattern, however long it is.
+      return failure(`Regex error: ${withExcerpt(messageOf(thrown), pattern)}`);
     }
 
     const output = matches.length === 0 ? 'No matches found.' : matches.map((m, i) => matchLine(m, i + 1)).join('\n');

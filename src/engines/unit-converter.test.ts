@@ -172,6 +172,7 @@ describe('failures', () => {
     ['__proto__', { from: 'B', to: 'KB' }, 'Unsupported unit conversion: __proto__ (B -> KB)'],
     ['bytes', { from: 'constructor', to: 'KB' }, 'Unsupported unit conversion: bytes (constructor -> KB)'],
     ['Temperature', { from: 'C', to: 'F' }, 'Unsupported unit conversion: Temperature (C -> F)'],
+    ['bytes', { from: 'B', to: 'K'.repeat(500) }, `Unsupported unit conversion: bytes (B -> ${'K'.repeat(40)}…)`],
   ])('dimension %p with %j', (dimension, fields, error) => {
     expect(convert(dimension, fields)).toEqual({ ok: false, output: '', error });
   });

@@ -1,4 +1,5 @@
 import { numberToText, toFixedText, toSignificant } from '../shared/text/numbers';
+import { excerpt } from '../shared/text/excerpt';
 import { padEnd } from '../shared/text/pad';
 import { defineEngine } from './define';
 import { failure, success } from './result';
@@ -56,7 +57,7 @@ export const engine = defineEngine(
     const fromFactor = units && factorOf(units, from);
     const toFactor = units && factorOf(units, to);
     if (!units || fromFactor === undefined || toFactor === undefined) {
-      return failure(`Unsupported unit conversion: ${dimension} (${from} -> ${to})`);
+      return failure(`Unsupported unit conversion: ${dimension} (${excerpt(from)} -> ${excerpt(to)})`);
     }
     const base = value * fromFactor;
     const result = base / toFactor;

@@ -11,3 +11,13 @@ export function excerpt(text: string, units = EXCERPT_UNITS): string {
   const end = /[\ud800-\udbff]/.test(text[units - 1]) ? units - 1 : units;
   return `${text.slice(0, end)}…`;
 }
+
+/**
+ * `message` with a long `quoted` text in it (a library's error repeating its input, such as
+ * a regex engine quoting the pattern) cut down to its excerpt.
+ */
+export function withExcerpt(message: string, quoted: string, units = EXCERPT_UNITS): string {
+  if (quoted.length <= units) return message;
+  const at = message.indexOf(quoted);
+  return at < 0 ? message : message.slice(0, at) + excerpt(quoted, units) + message.slice(at + quoted.length);
+}

@@ -12,5 +12,5 @@ export {
   type GroupOptions,
 } from './numbers';
 export { padEnd, padStart } from './pad';
-export { excerpt } from './excerpt';
+export { excerpt, withExcerpt } from './excerpt';
 export { mapCodeUnits, TextBuilder } from './builder';
