@@ -168,3 +168,17 @@ describe('runCsvJson failures', () => {
     expect(run(mode, text)).toEqual({ ok: false, output: '', error });
   });
 });
+
+describe('numbers a double cannot hold keep their digits', () => {
+  it.each<[string, string, string, string]>([
+    ['CSV to JSON, a 64-bit identifier', 'csv-to-json', 'id,n\n12345678901234567890,1.50\n9007199254740993,007', '[\n  {\n    "id": 12345678901234567890,\n    "n": 1.5\n  },\n  {\n    "id": 9007199254740993,\n    "n": 7\n  }\n]'],
+    ['CSV to JSON, leading zeros are no JSON literal', 'csv-to-json', 'id\n000012345678901234567890', '[\n  {\n    "id": 12345678901234567000\n  }\n]'],
+    ['JSON to CSV', 'json-to-csv', '[{"id":12345678901234567890,"x":-1E400,"o":{"k":9007199254740993}}]', 'id,x,o\n12345678901234567890,-1E400,"{""k"":9007199254740993}"'],
+  ])('%s', (_name, mode, text, output) => {
+    expect(run(mode, text).output).toBe(output);
+  });
+
+  it('a list of such numbers is still no list of objects', () => {
+    expect(run('json-to-csv', '[12345678901234567890]').error).toBe('JSON must be an object or an array of objects.');
+  });
+});

@@ -1,7 +1,7 @@
 import { hasOwn, setOwn } from '../shared/fieldValues';
 import { numberToText, padEnd, trimWhite } from '../shared/text';
 import { defineEngine } from './define';
-import { readJson, writeJson } from './json-text';
+import { JsonNumber, isJsonNumber, keepsOwnDigits, readJson, writeJson } from './json-text';
 import { failure, messageOf, success } from './result';
 
 const QUOTE = 0x22;
@@ -77,13 +77,17 @@ export function parseCsvRows(text: string): string[][] {
 }
 
 const NUMBER_PATTERN = /^-?[0-9]+(?:\.[0-9]+)?$/;
+const JSON_INTEGER = /^-?(?:0|[1-9][0-9]*)$/;
 
-/** A cell as a JSON value: empty is null, true/false in lower case, plain decimals are numbers. */
-export function coerceScalar(cell: string): null | boolean | number | string {
+/**
+ * A cell as a JSON value: empty is null, true/false in lower case, plain decimals are
+ * numbers; an integer the double would round keeps its digits.
+ */
+export function coerceScalar(cell: string): null | boolean | number | string | JsonNumber {
   if (cell === '') return null;
   if (cell === 'true') return true;
   if (cell === 'false') return false;
-  if (NUMBER_PATTERN.test(cell)) return Number(cell);
+  if (NUMBER_PATTERN.test(cell)) return JSON_INTEGER.test(cell) && keepsOwnDigits(cell) ? new JsonNumber(cell) : Number(cell);
   return cell;
 }
 
@@ -144,7 +148,7 @@ function csvStats(header: string[], data: string[][]): string {
   return lines.join('\n');
 }
 
-const isObjectLike = (value: unknown): value is object => value !== null && typeof value === 'object';
+const isObjectLike = (value: unknown): value is object => value !== null && typeof value === 'object' && !isJsonNumber(value);
 const INDEX = /^(?:0|[1-9][0-9]*)$/;
 
 /** The member of an element under a column name; a list answers only to its positions. */

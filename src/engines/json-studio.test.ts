@@ -92,10 +92,14 @@ describe('runJsonStudio output', () => {
     expect(minify('{"a":1,"b":2,"a":3}').output).toBe('{"a":3,"b":2}');
   });
 
-  it('rewrites numbers by the number-to-text rule', () => {
-    expect(minify('[1.50, 1e2, 12345678901234567890, 1e400, -0, 0.0000001]').output).toBe(
-      '[1.5,100,12345678901234567000,null,0,1e-7]',
+  it('rewrites numbers by the number-to-text rule, except those a double cannot hold', () => {
+    const text = '[1.50, 1e2, 12345678901234567890, 9007199254740993, 1e400, -1E400, -0, 0.0000001]';
+    expect(minify(text).output).toBe('[1.5,100,12345678901234567890,9007199254740993,1e400,-1E400,0,1e-7]');
+    expect(format(text, { sortKeys: true }).output).toBe(
+      '[\n  1.5,\n  100,\n  12345678901234567890,\n  9007199254740993,\n  1e400,\n  -1E400,\n  0,\n  1e-7\n]',
     );
+    expect(minify('{"b":{"id":12345678901234567890},"a":1}', { sortKeys: true }).output).toBe('{"a":1,"b":{"id":12345678901234567890}}');
+    expect(metric(minify('{"id":12345678901234567890}'), 'Size')).toBe('27 B (0.0%)');
   });
 
   it('writes U+2028 as itself and U+001F as a lower-case escape', () => {
@@ -117,6 +121,18 @@ describe('runJsonStudio metrics', () => {
     ['minifying an indented document shrinks it', '{\n  "a": 1\n}', '7 B (-41.7%)'],
   ])('%s', (_name, text, size) => {
     expect(metric(minify(text), 'Size')).toBe(size);
+  });
+
+  it.each<[string, string, string | undefined]>([
+    ['no repeated key', '{"a":1,"b":{"a":2}}', undefined],
+    ['two keys repeated once each', '{"a":1,"b":2,"a":3,"b":4}', '2 (a, b)'],
+    ['a key repeated in many objects', '[{"id":1,"id":2},{"id":3,"id":4},{"id":5,"id":6,"id":7}]', '4 (id)'],
+    ['more than three names, long ones cut', '{"a":0,"a":1,"b":0,"b":1,"averyveryverylongkeyname":0,"averyveryverylongkeyname":1,"d":0,"d":1}', '4 (a, b, averyveryverylongkey…, …)'],
+    ['the empty key', '{"":1,"":2}', '1 ("")'],
+  ])('duplicate keys: %s', (_what, text, value) => {
+    const result = minify(text);
+    expect(result.metrics?.find((m) => m.label === 'Duplicate keys')).toEqual(value === undefined ? undefined : { label: 'Duplicate keys', value, tone: 'warn' });
+    expect(result.output).toBe(JSON.stringify(JSON.parse(text)));
   });
 
   it('formatting adds a positive change with a plus sign', () => {

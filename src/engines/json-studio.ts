@@ -1,8 +1,21 @@
 import { defineEngine } from './define';
-import { measureRead, readJson, sortDeep, writeJson, type JsonRead } from './json-text';
+import { measureRead, mergedKeys, readJson, sortDeep, writeJson, type JsonRead } from './json-text';
+import type { ResultMetric } from './types';
 import { numberToText, toFixedText } from '../shared/text/numbers';
 import { trimWhite } from '../shared/text/whitespace';
 import { failure, messageOf, success } from './result';
+
+const NAMES_SHOWN = 3;
+const NAME_UNITS = 20;
+
+/** The keys reading merged, kept short: a count, then at most three names, each cut. */
+function duplicateMetric(read: JsonRead): ResultMetric[] {
+  const { dropped, keys } = mergedKeys(read);
+  if (dropped === 0) return [];
+  const names = keys.slice(0, NAMES_SHOWN).map((key) => (key.length > NAME_UNITS ? `${key.slice(0, NAME_UNITS)}…` : key === '' ? '""' : key));
+  if (keys.length > NAMES_SHOWN) names.push('…');
+  return [{ label: 'Duplicate keys', value: `${numberToText(dropped)} (${names.join(', ')})`, tone: 'warn' }];
+}
 
 /** Validates a JSON document and writes it back indented or compact, keys optionally sorted. */
 export const engine = defineEngine(
@@ -42,6 +55,7 @@ export const engine = defineEngine(
         { label: 'Status', value: 'Valid JSON', tone: 'ok' },
         { label: 'Depth', value: numberToText(depth) },
         { label: 'Size', value: `${numberToText(outBytes)} B (${sign}${change}%)` },
+        ...duplicateMetric(parsed),
       ],
     });
   },

@@ -1,8 +1,10 @@
 import {
   DEPTH_MESSAGE,
   JSON_DEPTH_LIMIT,
+  JsonNumber,
   SIZE_MESSAGE,
   jsonDepth,
+  mergedKeys,
   measureJsonText,
   measureRead,
   parseJson,
@@ -23,8 +25,6 @@ describe('reading follows RFC 8259 without extensions', () => {
     ['null', null],
     ['"\\ud800"', '\ud800'],
     ['"\\udc00x"', '\udc00x'],
-    ['1e400', Infinity],
-    ['-1e400', -Infinity],
   ])('accepts %j', (text, value) => {
     expect(parseJson(text)).toEqual(value);
   });
@@ -63,15 +63,80 @@ describe('writing numbers', () => {
   it.each([
     ['1.50', '1.5'],
     ['1e2', '100'],
-    ['12345678901234567890', '12345678901234567000'],
-    ['1e400', 'null'],
     ['-0', '0'],
     ['1E21', '1e+21'],
     ['0.0000001', '1e-7'],
     ['0.000001', '0.000001'],
     ['-1.25e-3', '-0.00125'],
-  ])('%s is written %s', (text, written) => {
+    ['9007199254740992', '9007199254740992'],
+    ['123456789012345.0', '123456789012345'],
+    ['12345678901234567890.5', '12345678901234567000'],
+    ['18446744073709551616', '18446744073709552000'],
+    ['0e400', '0'],
+  ])('%s is written by the number-to-text rule as %s', (text, written) => {
     expect(compact(`[${text}]`)).toBe(`[${written}]`);
+  });
+
+  it.each([
+    ['an integer the double rounds', '12345678901234567890'],
+    ['2^53 + 1', '9007199254740993'],
+    ['a negative integer the double rounds', '-9007199254740993'],
+    ['the largest 64-bit unsigned integer', '18446744073709551615'],
+    ['a magnitude beyond the range', '1e400'],
+    ['a negative one, capital E', '-1E400'],
+    ['a magnitude below the range', '1e-400'],
+  ])('%s keeps its digits: %s', (_what, literal) => {
+    expect(parseJson(literal)).toStrictEqual(new JsonNumber(literal));
+    for (const indent of [0, 2]) {
+      expect(writeJson(parseJson(`{"id":${literal},"n":1.50}`), indent)).toBe(indent === 0 ? `{"id":${literal},"n":1.5}` : `{\n  "id": ${literal},\n  "n": 1.5\n}`);
+    }
+    expect(writeJson(sortDeep(parseJson(`{"z":[${literal}],"a":1}`)), 0)).toBe(`{"a":1,"z":[${literal}]}`);
+  });
+
+  it('a kept number still reads as the nearest double and is a leaf, not an object', () => {
+    const value = parseJson('{"id":12345678901234567890}') as { id: JsonNumber };
+    expect(value.id.value).toBe(12345678901234567890);
+    expect(jsonDepth(value)).toBe(1);
+    expect(JSON.stringify(value)).toBe('{"id":12345678901234567000}');
+  });
+
+  it('a document with a kept number is read and written exactly as the built-in reader and writer do', () => {
+    // The exact reader and writer take over for the whole document once one number needs
+    // them: everything else must come out as the built-in ones give it.
+    const text =
+      '{"b":[1,-0,2.50,true,false,null,"\\u00e9\\ud800\\n\\u001f\\/\\"","\u2028"],"2":{},"a":[],"1":{"x":{"y":[[]]}},' +
+      '"__proto__":{"p":1},"toJSON":"t","b":"again","":0}';
+    const native = JSON.parse(text);
+    for (const indent of [0, 3]) {
+      expect(writeJson(parseJson(`[${text},1e400]`), indent)).toBe(
+        JSON.stringify([native, 0], null, indent).replace(/0(\s*)\]$/, '1e400$1]'),
+      );
+    }
+  });
+
+  it.each(['[1e400,]', '{"a":1e400 "b":1}', '[12345678901234567890', '[1e400, "\u0001"]', '[1e400, 01]', '[1e400]]'])(
+    'an invalid document with a kept number gets the built-in reader\'s message: %s',
+    (text) => {
+      let message = '';
+      try {
+        JSON.parse(text);
+      } catch (thrown) {
+        message = (thrown as Error).message;
+      }
+      expect(() => parseJson(text)).toThrow(new SyntaxError(message));
+    },
+  );
+});
+
+describe('merged duplicate keys', () => {
+  it.each<[string, string, number, string[]]>([
+    ['none', '{"a":1,"b":{"a":2}}', 0, []],
+    ['one key repeated twice', '{"a":1,"a":2,"a":3}', 2, ['a']],
+    ['keys in nested objects, each named once', '[{"x":1,"x":2},{"y":{"x":1,"x":2}},{"b":1,"b":2}]', 3, ['x', 'b']],
+    ['an escaped spelling of the same key', '{"a":1,"\\u0061":2}', 1, ['a']],
+    ['with a kept number', '{"id":12345678901234567890,"id":1}', 1, ['id']],
+  ])('%s', (_what, text, dropped, keys) => {
+    expect(mergedKeys(readJson(text))).toEqual({ dropped, keys });
   });
 });
 
@@ -261,6 +326,9 @@ describe('sizes and depth without reading the output back', () => {
       const { depth, extraBytes } = measureRead(read);
       const written = writeJson(read.value, round % 3);
       expect([text, depth, written.length + extraBytes]).toEqual([text, jsonDepth(read.value), utf8Length(written)]);
+      // The exact reader and writer, which a kept number brings in, agree with the built-in ones.
+      const exact = writeJson(parseJson(`[${text},1e400]`), round % 3);
+      expect([text, exact]).toEqual([text, writeJson([read.value, 0], round % 3).replace(/0(\s*)\]$/, '1e400$1]')]);
     }
   });
 });

@@ -2,17 +2,21 @@
  * The JSON text form every engine reads and writes.
  *
  * The built-in JSON.parse / JSON.stringify already follow our rules exactly: RFC 8259
- * grammar without extensions, numbers to the nearest double (too large reads as
- * Infinity, written as null), lone-surrogate escapes accepted, member order with
- * array-index keys (0..2^32-2) first and the rest in first-stored order, duplicate keys
- * keeping the first position with the last value, shortest round-trip numbers, -0 as 0,
- * and well-formed string escapes (\u + lower-case hex for control characters and lone
- * surrogates, U+2028/U+2029 and the slash unchanged). json-text.test.ts pins each rule.
- * They are also far faster than anything written in script, which matters for
- * multi-megabyte documents.
+ * grammar without extensions, numbers to the nearest double, lone-surrogate escapes
+ * accepted, member order with array-index keys (0..2^32-2) first and the rest in
+ * first-stored order, duplicate keys keeping the first position with the last value,
+ * shortest round-trip numbers, -0 as 0, and well-formed string escapes (\u + lower-case
+ * hex for control characters and lone surrogates, U+2028/U+2029 and the slash
+ * unchanged). json-text.test.ts pins each rule. They are also far faster than anything
+ * written in script, which matters for multi-megabyte documents.
+ *
+ * One thing they lose: a number the double cannot hold (a 64-bit identifier, 1e400).
+ * Such a literal comes back as a JsonNumber that is written with its own digits; the
+ * guarding pass spots them, and only a document that has one takes the reader and the
+ * writer of this file, which are slower but exact.
  */
 
-import { setOwn } from '../shared/fieldValues';
+import { hasOwn, setOwn } from '../shared/fieldValues';
 
 /**
  * Deepest nesting of arrays and objects we accept. Hermes, the phone's engine, parses
@@ -27,6 +31,86 @@ export const JSON_DEPTH_LIMIT = 500;
 export const DEPTH_MESSAGE = `Nesting is too deep (more than ${JSON_DEPTH_LIMIT} levels)`;
 
 export const SIZE_MESSAGE = 'The written JSON would be longer than the longest text this device can hold.';
+
+/** Set while writeJson runs the built-in writer, which then must not see a JsonNumber. */
+let nativeWriting = false;
+const KEPT_DIGITS_SEEN = new Error('a number that keeps its digits');
+
+/**
+ * A number literal whose digits a double cannot hold: an integer the double rounds
+ * (12345678901234567890), or a magnitude beyond its range either way (1e400, 1e-400).
+ * It is written back exactly as it was read.
+ */
+export class JsonNumber {
+  constructor(readonly literal: string) {}
+
+  /** The nearest double, as a plain reader gives it (1e400 is Infinity). */
+  get value(): number {
+    return Number(this.literal);
+  }
+
+  /** Any other JSON writer gets the double; ours never lets the built-in one see it. */
+  toJSON(): number {
+    if (nativeWriting) throw KEPT_DIGITS_SEEN;
+    return this.value;
+  }
+}
+
+export const isJsonNumber = (value: unknown): value is JsonNumber => value instanceof JsonNumber;
+
+/** A JSON number as a double, whether plain or kept with its digits; else undefined. */
+export function numberValue(value: unknown): number | undefined {
+  if (typeof value === 'number') return value;
+  return value instanceof JsonNumber ? value.value : undefined;
+}
+
+const TWO_53 = 2 ** 53;
+
+/** The exact decimal digits of a whole, non-negative double. */
+function exactIntegerDigits(x: number): string {
+  if (x < TWO_53) return String(x);
+  // x = m * 2^e with m below 2^53: m's digits are exact, then double them e times.
+  let m = x;
+  let e = 0;
+  while (m >= TWO_53) {
+    m /= 2;
+    e++;
+  }
+  const digits = String(m)
+    .split('')
+    .reverse()
+    .map((d) => d.charCodeAt(0) - 48);
+  for (let k = 0; k < e; k++) {
+    let carry = 0;
+    for (let i = 0; i < digits.length; i++) {
+      const v = digits[i] * 2 + carry;
+      digits[i] = v % 10;
+      carry = v >= 10 ? 1 : 0;
+    }
+    if (carry) digits.push(carry);
+  }
+  return digits.reverse().join('');
+}
+
+/**
+ * Whether a valid JSON number literal must keep its own digits: its magnitude is beyond
+ * the double's range (reads as an infinity, or as zero although a digit is not zero),
+ * or it is an integer whose digits the double rounds. Everything else is written by
+ * the number-to-text rule (1.50 as 1.5, 1e2 as 100, -0 as 0).
+ */
+export function keepsOwnDigits(literal: string): boolean {
+  const x = Number(literal);
+  if (Number.isNaN(x)) return false;
+  if (x === Infinity || x === -Infinity) return true;
+  let exponent = literal.indexOf('e');
+  if (exponent < 0) exponent = literal.indexOf('E');
+  const mantissa = exponent < 0 ? literal : literal.slice(0, exponent);
+  if (x === 0) return /[1-9]/.test(mantissa);
+  if (exponent >= 0 || mantissa.indexOf('.') >= 0) return false;
+  const digits = mantissa.charCodeAt(0) === 0x2d ? mantissa.slice(1) : mantissa;
+  // Up to 15 digits every integer is a double.
+  return digits.length > 15 && exactIntegerDigits(Math.abs(x)) !== digits;
+}
 
 export interface JsonTextMeasure {
   /** Deepest nesting of brackets and braces outside strings. */
@@ -47,6 +131,8 @@ export interface JsonTextMeasure {
    * (escaped keys, very wide or very deep objects) or two keys merely share a hash.
    */
   distinctKeys: boolean;
+  /** Number literals that must keep their own digits (see keepsOwnDigits). */
+  keptNumbers: number;
 }
 
 const HEX = new Int8Array(128).fill(-1);
@@ -99,6 +185,7 @@ export function measureJsonText(text: string, limit = Infinity): JsonTextMeasure
   let extra = 0;
   let exact = true;
   let distinct = true;
+  let kept = 0;
   // Per open container: whether it is an object, and where its key hashes start.
   const isObject = new Uint8Array(TRACKED_DEPTH + 1);
   const keyStart = new Int32Array(TRACKED_DEPTH + 1);
@@ -199,6 +286,17 @@ export function measureJsonText(text: string, limit = Infinity): JsonTextMeasure
     } else if (c === 0x7d || c === 0x5d) {
       if (depth > 0 && depth <= TRACKED_DEPTH && isObject[depth] === 1) keyTop = keyStart[depth];
       depth--;
+    } else if (c === 0x2d || (c >= 0x30 && c <= 0x39)) {
+      // A number: only a long integer or one with an exponent can lose digits.
+      const start = i;
+      let exponent = false;
+      for (i++; i < n; i++) {
+        c = text.charCodeAt(i);
+        if (c === 0x65 || c === 0x45) exponent = true;
+        else if (!((c >= 0x30 && c <= 0x39) || c === 0x2e || c === 0x2b || c === 0x2d)) break;
+      }
+      if ((exponent || i - start > 15) && keepsOwnDigits(text.slice(start, i))) kept++;
+      i--;
     } else if (c >= 0x80) {
       // Not valid JSON outside a string, but the byte count stays right.
       if (c < 0x800) {
@@ -209,32 +307,204 @@ export function measureJsonText(text: string, limit = Infinity): JsonTextMeasure
       }
     }
   }
-  return { depth: max, utf8Bytes: bytes, members, stringExtra: exact ? extra : -1, distinctKeys: distinct };
+  return { depth: max, utf8Bytes: bytes, members, stringExtra: exact ? extra : -1, distinctKeys: distinct, keptNumbers: kept };
+}
+
+const ESCAPED: Record<number, string> = { 0x22: '"', 0x5c: '\\', 0x2f: '/', 0x62: '\b', 0x66: '\f', 0x6e: '\n', 0x72: '\r', 0x74: '\t' };
+const NOT_JSON = new SyntaxError('not JSON');
+
+/**
+ * The exact reader: the same values as JSON.parse, except that a number literal that
+ * must keep its digits becomes a JsonNumber. Every repeated key of an object is added
+ * to `repeated` when given. Throws NOT_JSON on any syntax error; the caller asks
+ * JSON.parse for its own message then. Recursion is bounded by the guarding pass.
+ */
+function readExact(text: string, repeated?: string[]): unknown {
+  const n = text.length;
+  let i = 0;
+  const blank = (): void => {
+    while (i < n) {
+      const c = text.charCodeAt(i);
+      if (c !== 0x20 && c !== 0x0a && c !== 0x0d && c !== 0x09) return;
+      i++;
+    }
+  };
+  const word = (w: string, value: unknown): unknown => {
+    if (!text.startsWith(w, i)) throw NOT_JSON;
+    i += w.length;
+    return value;
+  };
+  const digits = (): number => {
+    const from = i;
+    while (i < n && text.charCodeAt(i) >= 0x30 && text.charCodeAt(i) <= 0x39) i++;
+    return i - from;
+  };
+  const number = (): unknown => {
+    const start = i;
+    if (text.charCodeAt(i) === 0x2d) i++;
+    if (text.charCodeAt(i) === 0x30) i++;
+    else if (digits() === 0) throw NOT_JSON;
+    if (text.charCodeAt(i) === 0x2e) {
+      i++;
+      if (digits() === 0) throw NOT_JSON;
+    }
+    const e = text.charCodeAt(i);
+    if (e === 0x65 || e === 0x45) {
+      i++;
+      const sign = text.charCodeAt(i);
+      if (sign === 0x2b || sign === 0x2d) i++;
+      if (digits() === 0) throw NOT_JSON;
+    }
+    const literal = text.slice(start, i);
+    return keepsOwnDigits(literal) ? new JsonNumber(literal) : Number(literal);
+  };
+  const string = (): string => {
+    i++;
+    let from = i;
+    let parts: string[] | undefined;
+    for (;;) {
+      if (i >= n) throw NOT_JSON;
+      const c = text.charCodeAt(i);
+      if (c === 0x22) break;
+      if (c < 0x20) throw NOT_JSON;
+      if (c !== 0x5c) {
+        i++;
+        continue;
+      }
+      (parts ??= []).push(text.slice(from, i));
+      const letter = text.charCodeAt(i + 1);
+      if (letter === 0x75) {
+        const hex = text.slice(i + 2, i + 6);
+        if (!/^[0-9a-fA-F]{4}$/.test(hex)) throw NOT_JSON;
+        parts.push(String.fromCharCode(parseInt(hex, 16)));
+        i += 6;
+      } else {
+        const plain = ESCAPED[letter];
+        if (plain === undefined) throw NOT_JSON;
+        parts.push(plain);
+        i += 2;
+      }
+      from = i;
+    }
+    const last = text.slice(from, i);
+    i++;
+    if (parts === undefined) return last;
+    parts.push(last);
+    return parts.join('');
+  };
+  const value = (): unknown => {
+    blank();
+    const c = text.charCodeAt(i);
+    if (c === 0x22) return string();
+    if (c === 0x7b) {
+      i++;
+      const out: Record<string, unknown> = {};
+      blank();
+      if (text.charCodeAt(i) === 0x7d) {
+        i++;
+        return out;
+      }
+      for (;;) {
+        blank();
+        if (text.charCodeAt(i) !== 0x22) throw NOT_JSON;
+        const key = string();
+        blank();
+        if (text.charCodeAt(i) !== 0x3a) throw NOT_JSON;
+        i++;
+        const member = value();
+        if (repeated !== undefined && hasOwn(out, key)) repeated.push(key);
+        // Plain assignment keeps a repeated key where it first stood; only "__proto__"
+        // needs an own-property write.
+        if (key === '__proto__') setOwn(out, key, member);
+        else out[key] = member;
+        blank();
+        const next = text.charCodeAt(i++);
+        if (next === 0x7d) return out;
+        if (next !== 0x2c) throw NOT_JSON;
+      }
+    }
+    if (c === 0x5b) {
+      i++;
+      const out: unknown[] = [];
+      blank();
+      if (text.charCodeAt(i) === 0x5d) {
+        i++;
+        return out;
+      }
+      for (;;) {
+        out.push(value());
+        blank();
+        const next = text.charCodeAt(i++);
+        if (next === 0x5d) return out;
+        if (next !== 0x2c) throw NOT_JSON;
+      }
+    }
+    if (c === 0x74) return word('true', true);
+    if (c === 0x66) return word('false', false);
+    if (c === 0x6e) return word('null', null);
+    if (c === 0x2d || (c >= 0x30 && c <= 0x39)) return number();
+    throw NOT_JSON;
+  };
+  const result = value();
+  blank();
+  if (i < n) throw NOT_JSON;
+  return result;
+}
+
+/** The built-in reader, its stack guard (a RangeError) reported as deep nesting. */
+function readNative(text: string): unknown {
+  try {
+    return JSON.parse(text);
+  } catch (thrown) {
+    if (thrown instanceof RangeError) throw new SyntaxError(DEPTH_MESSAGE);
+    throw thrown;
+  }
+}
+
+/** Reads with the exact reader; on a syntax error the built-in reader gives its message. */
+function readExactOrExplain(text: string, repeated?: string[]): unknown {
+  try {
+    return readExact(text, repeated);
+  } catch (thrown) {
+    if (thrown !== NOT_JSON) throw thrown;
+    // Throws the built-in message; should it accept what ours did not, trust it.
+    return readNative(text);
+  }
 }
 
 export interface JsonRead {
   value: unknown;
   /** The guarding pass over the text that was read. */
   measure: JsonTextMeasure;
+  /** The text that was read, kept for a second look at its duplicate keys. */
+  text: string;
 }
 
 /**
  * Parses JSON text and keeps the figures of the guarding pass. Throws a SyntaxError
  * with the reader's message; nesting deeper than JSON_DEPTH_LIMIT is refused before
- * the recursive reader ever sees it.
+ * the recursive reader ever sees it. A number that must keep its digits comes back as
+ * a JsonNumber.
  */
 export function readJson(text: string): JsonRead {
   const measure = measureJsonText(text, JSON_DEPTH_LIMIT);
   if (measure.depth > JSON_DEPTH_LIMIT) throw new SyntaxError(DEPTH_MESSAGE);
-  let value: unknown;
-  try {
-    value = JSON.parse(text);
-  } catch (thrown) {
-    // A native stack guard (RangeError) still reads as a problem of the document.
-    if (thrown instanceof RangeError) throw new SyntaxError(DEPTH_MESSAGE);
-    throw thrown;
-  }
-  return { value, measure };
+  const value = measure.keptNumbers > 0 ? readExactOrExplain(text) : readNative(text);
+  return { value, measure, text };
+}
+
+/**
+ * The keys that reading merged because an object repeated them: how many members were
+ * dropped, and each merged key once, in order of first repetition.
+ */
+export function mergedKeys(read: JsonRead): { dropped: number; keys: string[] } {
+  const none = { dropped: 0, keys: [] };
+  if (read.measure.distinctKeys) return none;
+  const dropped = read.measure.members - measureJsonValue(read.value, false).members;
+  if (dropped <= 0) return none;
+  const repeated: string[] = [];
+  readExactOrExplain(read.text, repeated);
+  return { dropped, keys: [...new Set(repeated)] };
 }
 
 /** Parses JSON text; throws a SyntaxError with the reader's message. */
@@ -243,30 +513,98 @@ export function parseJson(text: string): unknown {
 }
 
 /**
+ * The exact writer: JSON.stringify's output for plain JSON data, except that a
+ * JsonNumber is written with its own digits. Leaves go through the built-in writer,
+ * so strings and numbers are spelled exactly as it spells them.
+ */
+function writeExact(value: unknown, spaces: number): string {
+  const parts: string[] = [];
+  const step = ' '.repeat(spaces);
+  const put = (node: unknown, indent: string, level: number): boolean => {
+    if (node instanceof JsonNumber) {
+      parts.push(node.literal);
+      return true;
+    }
+    if (node === null || typeof node !== 'object') {
+      const leaf = JSON.stringify(node);
+      if (leaf === undefined) return false;
+      parts.push(leaf);
+      return true;
+    }
+    if (level > JSON_DEPTH_LIMIT) throw new RangeError(DEPTH_MESSAGE);
+    const inner = spaces === 0 ? '' : `\n${indent}${step}`;
+    const close = spaces === 0 ? '' : `\n${indent}`;
+    if (Array.isArray(node)) {
+      if (node.length === 0) {
+        parts.push('[]');
+        return true;
+      }
+      parts.push('[');
+      for (let k = 0; k < node.length; k++) {
+        parts.push(k === 0 ? inner : `,${inner}`);
+        if (!put(node[k], indent + step, level + 1)) parts.push('null');
+      }
+      parts.push(close, ']');
+      return true;
+    }
+    const open = parts.length;
+    parts.push('{');
+    let written = 0;
+    const record = node as Record<string, unknown>;
+    for (const key of Object.keys(record)) {
+      const child = record[key];
+      if (child === undefined || typeof child === 'function' || typeof child === 'symbol') continue;
+      parts.push(written === 0 ? inner : `,${inner}`, JSON.stringify(key), spaces === 0 ? ':' : ': ');
+      put(child, indent + step, level + 1);
+      written++;
+    }
+    if (written === 0) parts[open] = '{}';
+    else parts.push(close, '}');
+    return true;
+  };
+  return put(value, '', 1) ? parts.join('') : 'null';
+}
+
+/** A writer's RangeError as a sentence: too deep, or longer than the longest text. */
+function writeFailure(thrown: unknown, value: unknown): unknown {
+  if (!(thrown instanceof RangeError)) return thrown;
+  // The depth, measured without recursion, tells the stack guard from the length limit.
+  return new RangeError(jsonDepth(value) > JSON_DEPTH_LIMIT ? DEPTH_MESSAGE : SIZE_MESSAGE);
+}
+
+/**
  * Writes a JSON value: compact when `indent` is 0, else indented by that many spaces
  * (whole part, at most 10). Values are plain JSON data (parsed, or built from plain
- * objects, arrays, strings, numbers, booleans and null), so nothing user-controlled is
- * ever called: parsed values carry no callable toJSON and no getters.
+ * objects, arrays, strings, numbers, booleans, null and JsonNumber), so nothing
+ * user-controlled is ever called: parsed values carry no callable toJSON and no getters.
+ * The built-in writer runs first; a JsonNumber stops it, and the exact writer starts over.
  */
 export function writeJson(value: unknown, indent: number): string {
   const spaces = Number.isFinite(indent) ? Math.max(0, Math.min(10, Math.trunc(indent))) : 0;
   let text: string | undefined;
+  let exact = false;
+  nativeWriting = true;
   try {
     text = spaces === 0 ? JSON.stringify(value) : JSON.stringify(value, null, spaces);
   } catch (thrown) {
-    // A RangeError is either the native stack guard or the longest text the engine can
-    // build; the depth, measured without recursion, tells which.
-    if (thrown instanceof RangeError) {
-      throw new RangeError(jsonDepth(value) > JSON_DEPTH_LIMIT ? DEPTH_MESSAGE : SIZE_MESSAGE);
+    if (thrown !== KEPT_DIGITS_SEEN) throw writeFailure(thrown, value);
+    exact = true;
+  } finally {
+    nativeWriting = false;
+  }
+  if (exact) {
+    try {
+      text = writeExact(value, spaces);
+    } catch (thrown) {
+      throw writeFailure(thrown, value);
     }
-    throw thrown;
   }
   // Only undefined or a function gives no text; neither is JSON.
   return text === undefined ? 'null' : text;
 }
 
 function isPlainObject(value: unknown): value is Record<string, unknown> {
-  return value !== null && typeof value === 'object' && !Array.isArray(value);
+  return value !== null && typeof value === 'object' && !Array.isArray(value) && !(value instanceof JsonNumber);
 }
 
 function sortLevel(value: unknown, level: number): unknown {
@@ -331,7 +669,7 @@ export interface JsonValueMeasure {
  * the UTF-8 surplus of its written form (without it string contents are skipped).
  */
 export function measureJsonValue(value: unknown, strings: boolean): JsonValueMeasure {
-  if (value === null || typeof value !== 'object') {
+  if (value === null || typeof value !== 'object' || value instanceof JsonNumber) {
     const extraBytes = strings && typeof value === 'string' ? writtenExtraBytes(value) : 0;
     return { depth: 0, members: 0, extraBytes };
   }
@@ -349,7 +687,7 @@ export function measureJsonValue(value: unknown, strings: boolean): JsonValueMea
         const child = node[i];
         if (typeof child === 'string') {
           if (strings) extra += writtenExtraBytes(child);
-        } else if (child !== null && typeof child === 'object') {
+        } else if (child !== null && typeof child === 'object' && !(child instanceof JsonNumber)) {
           stack.push(child);
           levels.push(level + 1);
         }
@@ -362,7 +700,7 @@ export function measureJsonValue(value: unknown, strings: boolean): JsonValueMea
         if (strings) extra += writtenExtraBytes(keys[i]);
         if (typeof child === 'string') {
           if (strings) extra += writtenExtraBytes(child);
-        } else if (child !== null && typeof child === 'object') {
+        } else if (child !== null && typeof child === 'object' && !(child instanceof JsonNumber)) {
           stack.push(child);
           levels.push(level + 1);
         }

@@ -123,14 +123,15 @@ describe('runJwtDecoder failures', () => {
   });
 
   it.each<[string, string, RegExp]>([
-    ['an empty payload (token ends in a full stop)', `${segment(HS256)}.`, /./],
+    ['an empty payload (token ends in a full stop)', `${segment(HS256)}.`, /The payload is empty\.$/],
     ['a character outside Base64url', `${segment(HS256)}.ab$c`, /Invalid Base64: .*"\$"/],
     ['a segment whose length leaves one extra character', `${segment(HS256)}.abcde`, /Invalid Base64/],
-    ['a payload that is not JSON', `${segment(HS256)}.${segment('hello')}`, /./],
+    ['a payload that is not JSON', `${segment(HS256)}.${segment('hello')}`, /The payload is not JSON\.$/],
     ['a header that is JSON null', token('null', '{}'), /header is JSON null/],
     ['a payload that is JSON null', token(HS256, 'null'), /payload is JSON null/],
     ['an exp beyond the representable dates', token(HS256, '{"exp":1e16}'), /outside the representable date range/],
     ['an exp too large for a double', token(HS256, '{"exp":1e400}'), /outside the representable date range/],
+    ['an exp of more digits than a double holds', token(HS256, '{"exp":12345678901234567890}'), /outside the representable date range/],
   ])('%s', (_name, text, detail) => {
     const result = runJwtDecoder({ text });
     expect(result.ok).toBe(false);
@@ -138,4 +139,21 @@ describe('runJwtDecoder failures', () => {
     expect(result.error).toMatch(/^Failed to decode JWT: \S/);
     expect(result.error).toMatch(detail);
   });
+});
+
+describe('runJwtDecoder says what is wrong with a segment', () => {
+  it.each<[string, string, string]>([
+    ['binary bytes for a header', `${segmentOfBytes(new Uint8Array([0xff, 0xfe, 0x00, 0x81]))}.${segment('{}')}`, 'The header is not JSON.'],
+    ['a payload cut short', `${segment(HS256)}.${segment('{"sub":"a"')}`, 'The payload is not JSON.'],
+    ['a header of blanks', `${segment('   ')}.${segment('{}')}`, 'The header is empty.'],
+    ['a payload nested too deep', `${segment(HS256)}.${segment('['.repeat(600) + ']'.repeat(600))}`, 'The payload is JSON nested more than 500 levels deep.'],
+  ])('%s', (_name, text, sentence) => {
+    expect(runJwtDecoder({ text })).toEqual({ ok: false, output: '', error: `Failed to decode JWT: ${sentence}` });
+  });
+});
+
+it('claims a double cannot hold keep their digits in the output and the subject', () => {
+  const result = runJwtDecoder({ text: token(HS256, '{"sub":12345678901234567890,"id":9007199254740993}') });
+  expect(result.output).toContain('"payload": {\n    "sub": 12345678901234567890,\n    "id": 9007199254740993\n  }');
+  expect(result.metrics).toContainEqual({ label: 'Subject', value: '12345678901234567890' });
 });

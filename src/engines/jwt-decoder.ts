@@ -1,4 +1,4 @@
-import { parseJson, writeJson } from './json-text';
+import { DEPTH_MESSAGE, JSON_DEPTH_LIMIT, numberValue, parseJson, writeJson } from './json-text';
 import { base64Decode } from '../shared/text/base64';
 import { numberToText } from '../shared/text/numbers';
 import { utf8Decode } from '../shared/text/utf8';
@@ -15,6 +15,24 @@ export function base64UrlDecode(text: string): string {
   let standard = text.replace(/-/g, '+').replace(/_/g, '/');
   while (standard.length % 4 !== 0) standard += '=';
   return utf8Decode(base64Decode(standard));
+}
+
+/**
+ * A segment decoded and parsed. The Base64 decoder speaks in sentences of its own; the JSON
+ * reader's syntax messages quote bytes of the segment ("Unexpected token '�'"), so they are
+ * said as what is wrong with the token.
+ */
+function readSegment(piece: string, segment: 'header' | 'payload'): unknown {
+  const text = base64UrlDecode(piece);
+  if (trimWhite(text) === '') throw new SyntaxError(`The ${segment} is empty.`);
+  try {
+    return parseJson(text);
+  } catch (thrown) {
+    if (messageOf(thrown).startsWith(DEPTH_MESSAGE)) {
+      throw new SyntaxError(`The ${segment} is JSON nested more than ${JSON_DEPTH_LIMIT} levels deep.`);
+    }
+    throw new SyntaxError(`The ${segment} is not JSON.`);
+  }
 }
 
 /**
@@ -52,12 +70,12 @@ function jwtDecoder(input: EngineInput): EngineResult {
   if (pieces.length < 2) return fail('Expected a JWT with at least header.payload segments.');
 
   try {
-    const header = parseJson(base64UrlDecode(pieces[0]));
-    const payload = parseJson(base64UrlDecode(pieces[1]));
+    const header = readSegment(pieces[0], 'header');
+    const payload = readSegment(pieces[1], 'payload');
     const now = Math.floor(Date.now() / 1000);
 
     const expClaim = memberOf(payload, 'exp', 'payload');
-    const exp = typeof expClaim === 'number' ? expClaim : undefined;
+    const exp = numberValue(expClaim);
     let expiry: ResultMetric;
     if (exp === undefined) expiry = { label: 'Expiry', value: 'No exp claim', tone: 'neutral' };
     else if (exp < now) expiry = { label: 'Expiry', value: 'Expired', tone: 'warn' };

@@ -4,7 +4,7 @@
  * their types and objects in an array give one object whose keys missing from some
  * elements are optional.
  */
-import { writeJson } from './json-text';
+import { isJsonNumber, writeJson } from './json-text';
 
 export interface Shape {
   string: boolean;
@@ -27,7 +27,7 @@ const emptyShape = (): Shape => ({ string: false, number: false, boolean: false,
 function addValue(shape: Shape, value: unknown): void {
   if (value === null) shape.null = true;
   else if (typeof value === 'string') shape.string = true;
-  else if (typeof value === 'number') shape.number = true;
+  else if (typeof value === 'number' || isJsonNumber(value)) shape.number = true;
   else if (typeof value === 'boolean') shape.boolean = true;
   else if (Array.isArray(value)) {
     const array = (shape.array ??= {});

@@ -245,6 +245,27 @@ describe('query-to-json', () => {
   });
 });
 
+describe('numbers a double cannot hold keep their digits', () => {
+  const json = '{"id":12345678901234567890,"big":-1E400,"n":1.50,"list":[9007199254740993]}';
+  it.each([
+    ['json-to-yaml', 'id: 12345678901234567890\nbig: -1E400\n"n": 1.5\nlist:\n  - 9007199254740993'],
+    ['json-to-env', 'ID=12345678901234567890\nBIG=-1E400\nN=1.5\nLIST_0=9007199254740993'],
+    ['json-flatten', '{\n  "id": 12345678901234567890,\n  "big": -1E400,\n  "n": 1.5,\n  "list[0]": 9007199254740993\n}'],
+  ])('%s', (mode, output) => {
+    expect(run(mode, json).output).toBe(output);
+  });
+
+  it('they are typed as numbers', () => {
+    expect(run('json-to-ts', json, { typeName: 'Row' }).output).toBe(
+      'export interface Row {\n  id: number;\n  big: number;\n  n: number;\n  list: number[];\n}',
+    );
+  });
+
+  it('a lone one has nothing to flatten', () => {
+    expect(run('json-flatten', '12345678901234567890').error).toBe('Paste a JSON object or array; a single value has nothing to flatten.');
+  });
+});
+
 describe('every mode', () => {
   it.each(['json-to-ts', 'json-to-zod', 'json-to-yaml', 'json-to-env', 'json-flatten'])('%s reports invalid JSON', (mode) => {
     expect(run(mode, '{"a":')).toMatchObject({ ok: false, output: '', error: expect.stringMatching(/^Invalid JSON: /) });

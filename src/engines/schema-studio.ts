@@ -1,6 +1,6 @@
-import { parseAllDocuments, stringify } from 'yaml';
+import { parseAllDocuments, stringify, type Scalar, type ScalarTag } from 'yaml';
 import { defineEngine } from './define';
-import { readJson, writeJson } from './json-text';
+import { isJsonNumber, readJson, writeJson, type JsonNumber } from './json-text';
 import { failure, messageOf, success } from './result';
 import { identifierFrom, inferShape, toTypeScript, toZod, type Counts } from './schema-infer';
 import { hasOwn, setOwn as put } from '../shared/fieldValues';
@@ -8,11 +8,14 @@ import { splitLines } from '../shared/text/lines';
 import { trimWhite } from '../shared/text/whitespace';
 import type { EngineResult, ResultMetric } from './types';
 
-type Json = null | boolean | number | string | Json[] | { [key: string]: Json };
+type Json = null | boolean | number | string | JsonNumber | Json[] | { [key: string]: Json };
 type JsonObject = { [key: string]: Json };
 
 const isObject = (value: unknown): value is JsonObject =>
-  value !== null && typeof value === 'object' && !Array.isArray(value);
+  value !== null && typeof value === 'object' && !Array.isArray(value) && !isJsonNumber(value);
+
+/** An array or an object: a number kept with its digits is a leaf. */
+const isContainer = (value: unknown): value is Json[] | JsonObject => Array.isArray(value) || isObject(value);
 
 /** A fresh object whose members are defined, so "__proto__" is an ordinary key. */
 const newObject = (): JsonObject => ({});
@@ -57,11 +60,26 @@ function jsonToZod(value: Json, schemaName: string): EngineResult {
   return success(text, { metrics: countMetrics(counts, 'Objects') });
 }
 
+/** A number kept with its digits is written with them, as a plain scalar. */
+const KEPT_NUMBER: ScalarTag = {
+  tag: 'tag:yaml.org,2002:int',
+  default: true,
+  identify: isJsonNumber,
+  resolve: (text) => text,
+  stringify: (item) => ((item as Scalar).value as JsonNumber).literal,
+};
+
 function jsonToYaml(value: Json): EngineResult {
   // Quoting by the YAML 1.1 rules as well ("yes", "on", "0755" stay strings for older
   // readers too); the text is still YAML 1.2 that reads back to the same JSON. lineWidth 0:
   // long values stay on one line instead of being folded.
-  const output = stringify(value, { version: '1.1', lineWidth: 0, aliasDuplicateObjects: false, logLevel: 'error' });
+  const output = stringify(value, {
+    version: '1.1',
+    lineWidth: 0,
+    aliasDuplicateObjects: false,
+    logLevel: 'error',
+    customTags: [KEPT_NUMBER],
+  });
   const text = output.endsWith('\n') ? output.slice(0, -1) : output;
   return success(text, { metrics: [{ label: 'Lines', value: String(text.split('\n').length), tone: 'ok' }] });
 }
@@ -208,7 +226,7 @@ function jsonToEnv(value: Json): EngineResult {
   const clashes: string[] = [];
   const walk = (node: Json, name: string, depth: number) => {
     const empty = Array.isArray(node) ? node.length === 0 : isObject(node) && Object.keys(node).length === 0;
-    if (node !== null && typeof node === 'object' && !empty && depth < 500) {
+    if (isContainer(node) && !empty && depth < 500) {
       const entries = Array.isArray(node) ? node.map((v, i) => [String(i), v] as const) : Object.entries(node);
       for (const [key, child] of entries) walk(child, name === '' ? namePart(key) : `${name}_${namePart(key)}`, depth + 1);
       return;
@@ -234,7 +252,7 @@ const keyStep = (key: string, first: boolean): string =>
   /^[^.[\]"'\s]+$/.test(key) ? (first ? key : `.${key}`) : `[${writeJson(key, 0)}]`;
 
 function jsonFlatten(value: Json): EngineResult {
-  if (value === null || typeof value !== 'object') {
+  if (!isContainer(value)) {
     return failure('Paste a JSON object or array; a single value has nothing to flatten.');
   }
   if (Object.keys(value).length === 0) return success(writeJson(value, 0), { metrics: [{ label: 'Paths', value: '0' }] });
@@ -243,7 +261,7 @@ function jsonFlatten(value: Json): EngineResult {
   let deepest = 0;
   const walk = (node: Json, path: string, depth: number) => {
     const empty = Array.isArray(node) ? node.length === 0 : isObject(node) && Object.keys(node).length === 0;
-    if (node !== null && typeof node === 'object' && !empty) {
+    if (isContainer(node) && !empty) {
       if (Array.isArray(node)) node.forEach((child, i) => walk(child, `${path}[${i}]`, depth + 1));
       else for (const key of Object.keys(node)) walk(node[key], path + keyStep(key, path === ''), depth + 1);
       return;
