@@ -15,3 +15,6 @@ export const TARN_THEME = {
 } as const;
 
 export type ThemeRole = keyof typeof TARN_THEME;
+
+/** The warning colour of notes beside fields and of figures in the warn tone; readable on `card`. */
+export const WARN_INK = '#F6C453';
