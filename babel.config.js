@@ -36,8 +36,10 @@ module.exports = function babelConfig(api) {
   // for the separate file that the bundlers make of it.
   if (isTest) return { presets: ['babel-preset-expo'], plugins: ['@babel/plugin-transform-dynamic-import'] };
   if (!isPhone(platform)) return { presets: ['babel-preset-expo'], plugins: [] };
+  // The phone runs the legacy Hermes engine (app.json), which lacks private class members and
+  // other syntax that the preset's default Hermes V1 profile leaves in place.
   return {
-    presets: [['babel-preset-expo', { worklets: false, reanimated: false }]],
+    presets: [['babel-preset-expo', { worklets: false, reanimated: false, unstable_transformProfile: 'hermes-v0' }]],
     plugins: [workletImports, ['react-native-worklets/plugin', { bundleMode: true, workletizableModules: WORKLET_MODULES }]],
   };
 };
