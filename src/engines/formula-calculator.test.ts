@@ -1,4 +1,4 @@
-import { FORMULAS, gcd, runFormulaCalculator } from './formula-calculator';
+import { FORMULAS, gcd, NOT_FINITE, runFormulaCalculator } from './formula-calculator';
 import type { EngineInput, EngineResult, ResultMetric } from './types';
 import { rowsOfEngine } from '../test-support';
 
@@ -315,15 +315,24 @@ describe('gcd', () => {
     expect(gcd(x, y)).toBe(g);
   });
 
-  it('an infinite width still gives a result instead of hanging', () => {
+  it('an infinite width fails at once instead of hanging', () => {
     // A number, not the text "Infinity": that text is no decimal and would fall back to 1920.
-    const result = run('aspect-ratio', { width: Infinity });
-    expect(result.ok).toBe(true);
-    expect(result.output.split('\n')[0]).toBe('Aspect Ratio:      Infinity:1080 (Infinity)');
+    expect(run('aspect-ratio', { width: Infinity })).toEqual({ ok: false, output: '', error: NOT_FINITE });
   });
 });
 
 describe('failures', () => {
+  it.each<[string, Fields]>([
+    ['a loan at a rate whose growth overflows', 'loan-emi', { amount: 25000, rate: 1e6, months: 600 }],
+    ['a loan over a million months', 'loan-emi', { amount: 25000, rate: 6.5, months: 1e6 }],
+    ['compound interest that overflows', 'compound-interest', { principal: 10000, monthly: 500, rate: 1e5, years: 100 }],
+    ['a savings plan over a huge span', 'sip', { monthly: 500, rate: 8, years: 1e300 }],
+    ['inflation over a huge span', 'inflation', { amount: 1000, rate: 3.5, years: 1e6 }],
+    ['a growth rate from start to an astronomic end', 'cagr', { start: 0.01, end: 1e308, years: 0.1 }],
+  ])('%s fails with the sentence', (_name, formula, fields) => {
+    expect(run(formula, fields)).toEqual({ ok: false, output: '', error: NOT_FINITE });
+  });
+
   it.each(['mortgage', 'Percentage', '__proto__', 'toString', ''])('formula %p is unknown', (formula) => {
     expect(run(formula)).toEqual({ ok: false, output: '', error: `Unknown formula: ${formula}` });
   });

@@ -31,15 +31,26 @@ interface Formula<K extends FieldKey> {
   compute: (v: Values<K>, formula: string) => Report;
 }
 
-const fixed = toFixedText;
-const plain = numberToText;
+export const NOT_FINITE = 'These values give a result too large to compute (not a finite number).';
+
+/** Thrown by the figure writers below; the engine turns it into its sentence. */
+const NOT_FINITE_SIGNAL = new RangeError(NOT_FINITE);
+
+// Every figure a formula writes passes through one of these, so a NaN or an infinity from
+// extreme inputs ends the run instead of showing as "NaN" or "Infinity".
+const finite = (n: number): number => {
+  if (!Number.isFinite(n)) throw NOT_FINITE_SIGNAL;
+  return n;
+};
+const fixed = (n: number, decimals: number): string => toFixedText(finite(n), decimals);
+const plain = (n: number): string => numberToText(finite(n));
 /**
  * Locale grouping, at most `decimals` decimals, trailing zeros dropped. The figure is rounded
  * first by the fixed-decimal rule: the locale formatter rounds the shortest decimal form
  * instead of the exact double, so 1.005 would come out 1.01.
  */
 const grouped = (n: number, decimals = 2): string =>
-  groupNumber(Number(toFixedText(n, decimals)), { maximumFractionDigits: decimals });
+  groupNumber(Number(toFixedText(finite(n), decimals)), { maximumFractionDigits: decimals });
 const line = (label: string, width: number, value: string): string => padEnd(label, width) + value;
 const metric = (label: string, value: string, tone?: ResultMetric['tone']): ResultMetric =>
   tone ? { label, value, tone } : { label, value };
@@ -334,8 +345,14 @@ export const engine = defineEngine(
       if (Number.isNaN(n)) n = fallback;
       values[key] = lowest === undefined ? n : Math.max(lowest, n);
     }
-    const { lines, metrics } = compute(values, formula);
-    return success(lines.join('\n'), { metrics });
+    let report: Report;
+    try {
+      report = compute(values, formula);
+    } catch (thrown) {
+      if (thrown === NOT_FINITE_SIGNAL) return failure(NOT_FINITE);
+      throw thrown;
+    }
+    return success(report.lines.join('\n'), { metrics: report.metrics });
   },
 );
 
