@@ -1,33 +1,32 @@
 /**
- * The zip-creator and zip-extractor rows through the dispatcher on 100 MB of mixed files
- * (log text, JSON, half-compressible binaries, incompressible blobs), against Info-ZIP:
- * creating at level 6 against `zip -6`, listing and extracting against `unzip -o -d`.
- * Time: median of alternating rounds; the engines get the bytes in memory, the tools read
- * the same files from the (warm) page cache. Memory: each engine run happens once in a
- * fresh child process (peak RSS above the process's RSS before the input was read); the
- * tools' peak RSS comes from /usr/bin/time. Needs the Debian packages zip, unzip and time.
+ * The zip-creator and zip-extractor rows through the command line, as whole processes, on
+ * 100 MB of mixed files (log text, JSON, half-compressible binaries, incompressible blobs),
+ * against Info-ZIP: `tarnwick run zip-creator --file ...` against `zip -6`, and
+ * `tarnwick run zip-extractor` against `unzip -o -d`. Time: median wall time of alternating
+ * rounds, the files in the page cache; "net" takes off the command line's own start-up
+ * (`run json-minify --text {}`, timed in the same rounds). Memory: peak resident size from
+ * GNU time, also net of the start-up run's. Size: the archive against zip -6's.
+ * Needs the Debian packages zip, unzip and time.
  */
-import { mkdirSync, readFileSync, readdirSync, rmSync, statSync, writeFileSync } from 'fs';
-import { join } from 'path';
-import { getTool } from '../src/catalog';
-import type { ToolDefinition } from '../src/catalog/types';
-import { runToolEngine } from '../src/engines/runtime';
-import type { EngineResult, LocalFile } from '../src/engines/types';
+import { spawnSync } from 'child_process';
+import { existsSync, mkdirSync, readdirSync, rmSync, statSync, writeFileSync } from 'fs';
+import { join, resolve } from 'path';
 import {
-  childArguments, GNU_TIME, lcg, MB, mb, measureInChild, median, peakDuring, printRows, ratioText, reportToParent,
-  requireCommand, roundOrder, runBench, timed, underGnuTime, verdict, withTempDir,
+  GNU_TIME, lcg, MB, mb, median, printRows, ratioText, requireCommand, roundOrder, runBench, underGnuTime, verdict,
+  withTempDir, type CommandRun,
 } from './support';
 
-const ROUNDS = 3;
-const TIME_GOAL = 2;
-const MEMORY_GOAL = 2.5;
+const ROUNDS = 5;
+// Faster than zip -6, net of start-up; peak above start-up at most twice the input; at most 1 % larger.
+const CREATE_TIME_GOAL = 1;
+const CREATE_MEMORY_GOAL = 2;
+const SIZE_GOAL = 1.01;
+const EXTRACT_TIME_GOAL = 2;
+const EXTRACT_MEMORY_GOAL = 2.5;
 const PACKAGES = 'zip, unzip, time';
 
-function row(id: string): ToolDefinition {
-  const tool = getTool(id);
-  if (!tool) throw new Error(`The catalog has no ${id} row.`);
-  return tool;
-}
+const root = resolve(process.cwd());
+const shim = join(root, 'bin', 'tarnwick.js');
 
 const WORDS = 'request served cache miss upstream latency user session token refresh retry queue worker payload ok error warn'.split(' ');
 
@@ -90,127 +89,94 @@ function writeInput(dir: string): string[] {
   return names;
 }
 
-/** The files as picked: a view of each read buffer, so the input is held once, not copied. */
-const readInput = (dir: string, names: string[]): LocalFile[] =>
-  names.map((name) => {
-    const read = readFileSync(join(dir, name));
-    return { name, bytes: new Uint8Array(read.buffer, read.byteOffset, read.length) };
-  });
-
-type EngineVariant = 'engine-create' | 'engine-extract';
-
-async function runEngine(variant: EngineVariant, files: LocalFile[]): Promise<EngineResult> {
-  const result =
-    variant === 'engine-create'
-      ? await runToolEngine(row('zip-creator'), { text: '', files, fields: { compressionLevel: 6 } })
-      : await runToolEngine(row('zip-extractor'), { text: '', files });
-  if (!result.ok) throw new Error(`${variant} failed: ${result.error}`);
-  return result;
-}
-
-/** Child: one cold engine run, reporting its memory figures; the input read counts too. */
-async function measureChild(variant: EngineVariant, dir: string, names: string[]): Promise<void> {
-  const { peakRss } = await peakDuring(() => runEngine(variant, readInput(dir, names)));
-  reportToParent({ peakRss });
-}
-
 async function main(): Promise<void> {
-  const child = childArguments();
-  if (child) {
-    const [variant, dir, namesFile] = child;
-    await measureChild(variant as EngineVariant, dir, JSON.parse(readFileSync(namesFile, 'utf8')));
-    return;
-  }
   requireCommand(GNU_TIME, ['-f', '%M', 'true'], PACKAGES);
   requireCommand('zip', ['-v'], PACKAGES);
   requireCommand('unzip', ['-v'], PACKAGES);
-  await withTempDir('tarnwick-zip-bench-', async (root) => {
-    const inputDir = join(root, 'input');
-    const unpackDir = join(root, 'unpacked');
+  const build = spawnSync(process.execPath, [join(root, 'scripts', 'build-cli.js')], { cwd: root, encoding: 'utf8' });
+  if (build.status !== 0 || !existsSync(shim)) throw new Error(`building the command line failed: ${build.stderr}`);
+
+  await withTempDir('tarnwick-zip-bench-', async (dir) => {
+    const inputDir = join(dir, 'input');
+    const createdDir = join(dir, 'created');
+    const extractedDir = join(dir, 'extracted');
+    const unpackDir = join(dir, 'unpacked');
     mkdirSync(inputDir);
     const names = writeInput(inputDir);
-    const files = readInput(inputDir, names);
-    const inputBytes = files.reduce((sum, f) => sum + f.bytes.length, 0);
+    const inputBytes = names.reduce((sum, name) => sum + statSync(join(inputDir, name)).size, 0);
+    const archive = join(createdDir, 'tarnwick-archive.zip');
+    const nativeZip = join(dir, 'native.zip');
 
-    // The archive the engine makes is the one both sides list and extract.
-    const created = await runEngine('engine-create', files);
-    const archive = created.files![0];
-    const archiveDir = join(root, 'archive');
-    mkdirSync(archiveDir);
-    writeFileSync(join(archiveDir, archive.name), archive.bytes);
-    const archiveFiles: LocalFile[] = [{ name: archive.name, bytes: archive.bytes }];
-    const nativeZip = join(root, 'native.zip');
+    const tarnwick = (args: string[], cwd: string): CommandRun => underGnuTime(process.execPath, [shim, ...args], cwd);
+    const startup = () => tarnwick(['run', 'json-minify', '--text', '{}'], dir);
+    const create = () => tarnwick(['run', 'zip-creator', ...names.flatMap((n) => ['--file', n]), '--out', createdDir, '--force'], inputDir);
+    const zip = () => {
+      rmSync(nativeZip, { force: true });
+      return underGnuTime('zip', ['-6', '-q', '-X', nativeZip, ...names], inputDir);
+    };
+    const extract = () => tarnwick(['run', 'zip-extractor', '--file', archive, '--out', extractedDir, '--force'], dir);
+    const unzip = () => {
+      rmSync(unpackDir, { recursive: true, force: true });
+      return underGnuTime('unzip', ['-q', '-o', archive, '-d', unpackDir], dir);
+    };
 
-    const times = { engineCreate: [] as number[], zip: [] as number[], engineExtract: [] as number[], unzip: [] as number[] };
-    let zipPeak = 0;
-    let unzipPeak = 0;
+    // The archive the command line makes is the one both sides list and extract.
+    create();
+    const steps = { startup, create, zip, extract, unzip };
+    const runs = Object.fromEntries(Object.keys(steps).map((k) => [k, [] as CommandRun[]])) as Record<keyof typeof steps, CommandRun[]>;
     for (let round = 0; round < ROUNDS; round++) {
-      const steps: (() => Promise<void>)[] = [
-        async () => {
-          times.engineCreate.push(await timed(() => runEngine('engine-create', files)));
-        },
-        async () => {
-          rmSync(nativeZip, { force: true });
-          const run = underGnuTime('zip', ['-6', '-q', '-X', nativeZip, ...names], inputDir);
-          times.zip.push(run.ms);
-          zipPeak = Math.max(zipPeak, run.peakRss);
-        },
-        async () => {
-          times.engineExtract.push(await timed(() => runEngine('engine-extract', archiveFiles)));
-        },
-        async () => {
-          rmSync(unpackDir, { recursive: true, force: true });
-          const run = underGnuTime('unzip', ['-q', '-o', join(archiveDir, archive.name), '-d', unpackDir], root);
-          times.unzip.push(run.ms);
-          unzipPeak = Math.max(unzipPeak, run.peakRss);
-        },
-      ];
-      for (const step of roundOrder(round, steps)) await step();
+      for (const key of roundOrder(round, Object.keys(steps) as (keyof typeof steps)[])) runs[key].push(steps[key]());
     }
-    // unzip read every entry back as the engine wrote it.
+    // unzip read every entry back as the command line wrote it, and the size is that of the file written.
     if (readdirSync(unpackDir).length !== names.length) throw new Error('unzip did not unpack every entry.');
+    const tested = spawnSync('unzip', ['-tq', archive], { encoding: 'utf8' });
+    if (tested.status !== 0) throw new Error(`unzip -t rejects the archive: ${tested.stdout}${tested.stderr}`);
 
-    const memory = {} as Record<EngineVariant, number>;
-    for (const [variant, dir, list] of [
-      ['engine-create', inputDir, names],
-      ['engine-extract', archiveDir, [archive.name]],
-    ] as const) {
-      const listFile = join(root, `${variant}.json`);
-      writeFileSync(listFile, JSON.stringify(list));
-      memory[variant] = measureInChild<{ peakRss: number }>([variant, dir, listFile], `memory run ${variant}`).peakRss;
-    }
-
-    const nativeSize = statSync(nativeZip).size;
-    const rows = [
-      {
-        bench: 'zip create level 6',
-        input: `${mb(inputBytes)} MB, ${names.length} files`,
-        'engine ms': Math.round(median(times.engineCreate)),
-        'baseline ms': Math.round(median(times.zip)),
-        baseline: 'zip -6',
-        'time ratio': ratioText(median(times.engineCreate) / median(times.zip)),
-        'engine peak MB': mb(memory['engine-create']),
-        'baseline peak MB': mb(zipPeak),
-        'peak / input': ratioText(memory['engine-create'] / inputBytes),
-        note: `archive ${mb(archive.bytes.length)} MB, zip -6 ${mb(nativeSize)} MB`,
-      },
-      {
-        bench: 'zip list + extract',
-        input: `${mb(archive.bytes.length)} MB archive, ${names.length} entries`,
-        'engine ms': Math.round(median(times.engineExtract)),
-        'baseline ms': Math.round(median(times.unzip)),
-        baseline: 'unzip -o -d',
-        'time ratio': ratioText(median(times.engineExtract) / median(times.unzip)),
-        'engine peak MB': mb(memory['engine-extract']),
-        'baseline peak MB': mb(unzipPeak),
-        'peak / input': ratioText(memory['engine-extract'] / archive.bytes.length),
-        note: 'all entries inflated, first 24 held',
-      },
-    ].map((r) => ({
-      ...r,
-      goal: verdict(Number(r['time ratio']) <= TIME_GOAL && Number(r['peak / input']) <= MEMORY_GOAL),
-    }));
-    printRows(rows);
+    const ms = (key: keyof typeof steps) => median(runs[key].map((r) => r.ms));
+    const peak = (key: keyof typeof steps) => median(runs[key].map((r) => r.peakRss));
+    const startMs = ms('startup');
+    const startPeak = peak('startup');
+    const archiveBytes = statSync(archive).size;
+    const nativeBytes = statSync(nativeZip).size;
+    const row = (
+      bench: string,
+      input: string,
+      ours: keyof typeof steps,
+      theirs: keyof typeof steps,
+      baseline: string,
+      sizeOf: number,
+      goals: { time: number; memory: number; size?: number },
+      note: string,
+    ) => {
+      const net = (ms(ours) - startMs) / ms(theirs);
+      const netPeak = (peak(ours) - startPeak) / sizeOf;
+      const sizeRatio = archiveBytes / nativeBytes;
+      const met = net <= goals.time && netPeak <= goals.memory && (goals.size === undefined || sizeRatio <= goals.size);
+      return {
+        bench,
+        input,
+        'engine ms': Math.round(ms(ours)),
+        'baseline ms': Math.round(ms(theirs)),
+        baseline,
+        'start-up ms': Math.round(startMs),
+        'time ratio': ratioText(ms(ours) / ms(theirs)),
+        'net ratio': ratioText(net),
+        'engine peak MB': mb(peak(ours)),
+        'baseline peak MB': mb(peak(theirs)),
+        'peak / input': ratioText(peak(ours) / sizeOf),
+        'net peak / input': ratioText(netPeak),
+        ...(goals.size === undefined ? {} : { 'size / baseline': ratioText(sizeRatio) }),
+        note,
+        goal: `${goals.time < 2 ? 'faster' : `within ${goals.time}×`}, ${goals.memory}× input${goals.size ? `, ${Math.round((goals.size - 1) * 100)} % size` : ''}: ${verdict(met)}`,
+      };
+    };
+    printRows([
+      row('zip create level 6', `${mb(inputBytes)} MB, ${names.length} files`, 'create', 'zip', 'zip -6', inputBytes,
+        { time: CREATE_TIME_GOAL, memory: CREATE_MEMORY_GOAL, size: SIZE_GOAL },
+        `archive ${mb(archiveBytes)} MB, zip -6 ${mb(nativeBytes)} MB; start-up peak ${mb(startPeak)} MB`),
+      row('zip list + extract', `${mb(archiveBytes)} MB archive, ${names.length} entries`, 'extract', 'unzip', 'unzip -o -d', archiveBytes,
+        { time: EXTRACT_TIME_GOAL, memory: EXTRACT_MEMORY_GOAL }, 'all entries inflated, first 24 written'),
+    ]);
   });
 }
 

@@ -6,9 +6,11 @@ import { tmpdir } from 'os';
 import { join } from 'path';
 
 import { deflateSync, unzipSync, zipSync } from 'fflate';
+import { crc32 } from 'zlib';
 
 import { runToolEngine } from './runtime';
 import { utf8Decode, utf8Encode } from '../shared/text/utf8';
+import { installDeflateProvider, type DeflateProvider } from './deflate-provider';
 import type { EngineInput, LocalFile } from './types';
 import { collectFiles, runZipStudio } from './zip-studio';
 import { metric, rawZip, rowById, type RawEntry } from '../test-support';
@@ -553,17 +555,68 @@ const requireTool = (command: string, args: string[], debianPackage: string) => 
   }
 };
 
-describe('archives from create in other readers', () => {
+/**
+ * Deflates on this thread but answers each lane's request later the earlier it was asked,
+ * so that entries finish out of turn, and hands the stream over in three pieces.
+ */
+function outOfTurnProvider(slots: number): DeflateProvider {
+  let asked = 0;
+  return {
+    slots,
+    deflate: (bytes, level) =>
+      new Promise((resolve) => {
+        const data = deflateSync(bytes, { level: level as 6 });
+        const third = Math.ceil(data.length / 3);
+        const chunks = [data.subarray(0, third), data.subarray(third, 2 * third), data.subarray(2 * third)];
+        setTimeout(() => resolve({ chunks, crc: crc32(bytes) }), (slots - (asked++ % slots)) * 10);
+      }),
+  };
+}
+
+/** fflate's asynchronous deflate from its Node build, which runs on worker threads. */
+function nodeWorkerProvider(slots: number): DeflateProvider {
+  let provider: DeflateProvider | undefined;
+  jest.isolateModules(() => {
+    jest.doMock('fflate', () => jest.requireActual('fflate/node'));
+    provider = (jest.requireActual('./zip-studio') as typeof import('./zip-studio')).workerDeflateProvider(slots);
+  });
+  return provider!;
+}
+
+const PATHS: [string, () => DeflateProvider | undefined][] = [
+  ['on this thread', () => undefined],
+  ['by a provider answering out of turn', () => outOfTurnProvider(3)],
+  ['by fflate on worker threads', () => nodeWorkerProvider(2)],
+];
+
+describe.each(PATHS)('archives packed %s', (_path, makeProvider) => {
   let dir = '';
   let path = '';
+  let restore = () => {};
   const files = [file('readme.txt', 'tarnwick '.repeat(300)), file('data.bin', noise(5000)), file('empty', ''), file('notes/inner.txt', 'u')];
+  let output = '';
   beforeAll(async () => {
+    restore = installDeflateProvider(makeProvider());
     const result = await create(files, { compressionLevel: 9 });
+    expect(result).toMatchObject({ ok: true });
+    output = result.output;
     dir = mkdtempSync(join(tmpdir(), 'zip-studio-'));
     path = join(dir, 'tarnwick-archive.zip');
     writeFileSync(path, result.files?.[0].bytes ?? new Uint8Array(0));
   });
-  afterAll(() => rmSync(dir, { recursive: true, force: true }));
+  afterAll(() => {
+    restore();
+    rmSync(dir, { recursive: true, force: true });
+  });
+
+  it('answer what packing on this thread answers', async () => {
+    const restoreHere = installDeflateProvider(undefined);
+    try {
+      expect(output).toBe((await create(files, { compressionLevel: 9 })).output);
+    } finally {
+      restoreHere();
+    }
+  });
 
   it('unzip -t tests every entry and unzip -Z1 lists them in order', () => {
     requireTool('unzip', ['-v'], 'unzip');
@@ -574,16 +627,40 @@ describe('archives from create in other readers', () => {
     expect(listed.stdout.trim().split('\n')).toEqual(files.map((f) => f.name));
   });
 
-  it("python's zipfile checks the CRCs and reads the same names and sizes", () => {
+  it("python's zipfile checks the CRCs and reads the same names, sizes and bytes", () => {
     requireTool('python3', ['-c', 'import zipfile'], 'python3');
     const script =
       'import json, sys, zipfile\n' +
       'z = zipfile.ZipFile(sys.argv[1])\n' +
-      'print(json.dumps([z.testzip(), [[i.filename, i.file_size, i.compress_type] for i in z.infolist()]]))\n';
-    const run = spawnSync('python3', ['-c', script, path], { encoding: 'utf8' });
+      'print(json.dumps([z.testzip(), [[i.filename, i.file_size, i.compress_type, z.read(i).hex()] for i in z.infolist()]]))\n';
+    const run = spawnSync('python3', ['-c', script, path], { encoding: 'utf8', maxBuffer: 1 << 24 });
     expect(run.status).toBe(0);
-    expect(JSON.parse(run.stdout)).toEqual([null, files.map((f) => [f.name, f.bytes.length, 8])]);
+    expect(JSON.parse(run.stdout)).toEqual([null, files.map((f) => [f.name, f.bytes.length, 8, Buffer.from(f.bytes).toString('hex')])]);
   });
+});
+
+describe('runZipStudio create through a provider', () => {
+  it('reports a provider failure as a ZIP engine error, with no files', async () => {
+    const restore = installDeflateProvider({
+      slots: 2,
+      deflate: () => Promise.reject(new Error('the pool is gone')),
+    });
+    try {
+      const result = await create([file('a.txt', 'a'), file('b.txt', 'b'), file('c.txt', 'c')]);
+      expect(result).toMatchObject({ ok: false, output: '', error: 'ZIP engine error: the pool is gone' });
+      expect(result.files ?? []).toEqual([]);
+    } finally {
+      restore();
+    }
+  });
+});
+
+describe('archives from create in other readers', () => {
+  let dir = '';
+  beforeAll(() => {
+    dir = mkdtempSync(join(tmpdir(), 'zip-studio-'));
+  });
+  afterAll(() => rmSync(dir, { recursive: true, force: true }));
 
   it("python's zipfile reads non-ASCII names from create as UTF-8", async () => {
     requireTool('python3', ['-c', 'import zipfile'], 'python3');

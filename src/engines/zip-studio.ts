@@ -1,6 +1,7 @@
-import { Inflate, Zip, ZipDeflate, type DeflateOptions } from 'fflate';
+import { deflate, Inflate, Zip, ZipDeflate, type DeflateOptions, type ZipInputFile } from 'fflate';
 
 import { collectInputFiles } from './collect-files';
+import { deflateProvider, type DeflateProvider } from './deflate-provider';
 import { defineEngine } from './define';
 import { failure as fail, messageOf } from './result';
 import { numberToText, roundHalfUp, toFixedText } from '../shared/text/numbers';
@@ -74,7 +75,7 @@ export const engine = defineEngine(
     if (files.length === 0) return fail(START_MESSAGE[mode === 'create' ? 'create' : 'extract']);
     try {
       // The range field gives whole levels; any other value is brought to the nearest one.
-      if (mode === 'create') return createArchive(files, roundHalfUp(read.field('compressionLevel')));
+      if (mode === 'create') return await createArchive(files, roundHalfUp(read.field('compressionLevel')));
       return extractArchive(files[0]);
     } catch (error) {
       return fail(`ZIP engine error: ${messageOf(error)}`);
@@ -86,8 +87,9 @@ export const runZipStudio = engine.run;
 
 // ---- create ----
 
-function createArchive(files: LocalFile[], level: number): EngineResult {
-  const archive = packFiles(files, level);
+async function createArchive(files: LocalFile[], level: number): Promise<EngineResult> {
+  const provider = deflateProvider() ?? browserWorkers();
+  const archive = provider ? await packInParallel(files, level, provider) : packFiles(files, level);
   let raw = 0;
   const lines: string[] = [];
   for (const file of files) {
@@ -143,6 +145,115 @@ function packFiles(files: LocalFile[], level: number): Uint8Array {
   zip.end();
   check();
   return archive.bytes();
+}
+
+/**
+ * Entries compressed by the provider, several at once, in the writer's order: each entry is
+ * added up front and handed its whole DEFLATE stream when it is ready; the writer holds
+ * a finished entry only until those before it are written. Each entry's compressed copy
+ * lives only from its completion to its turn, so memory stays near the input plus the archive.
+ */
+async function packInParallel(files: LocalFile[], level: number, provider: DeflateProvider): Promise<Uint8Array> {
+  const archive = new ArchiveBuffer(worstCaseSize(files));
+  const failures: Error[] = [];
+  // An entry finished out of turn is written on a later microtask, the end records last of all.
+  let written!: () => void;
+  const complete = new Promise<void>((resolve) => {
+    written = resolve;
+  });
+  const zip = new Zip((error, chunk, final) => {
+    if (error) failures.push(error);
+    else archive.append(chunk);
+    if (error || final) written();
+  });
+  const check = () => {
+    if (failures.length > 0) throw failures[0];
+  };
+  const entries = files.map((file) => {
+    const entry: ZipInputFile = { filename: file.name, size: 0, crc: 0, compression: METHOD_DEFLATE, flag: speedFlag(level) };
+    zip.add(entry);
+    check();
+    return entry;
+  });
+  let next = 0;
+  const lane = async (): Promise<void> => {
+    while (next < files.length && failures.length === 0) {
+      const at = next++;
+      const bytes = files[at].bytes;
+      const { chunks, crc } = await provider.deflate(bytes, level);
+      const entry = entries[at];
+      entry.size = bytes.length;
+      entry.crc = crc;
+      const last = chunks.length - 1;
+      // The writer only reads the chunks; its declared buffer type is narrower than it needs.
+      if (last < 0) entry.ondata!(null, new Uint8Array(0), true);
+      for (let c = 0; c <= last; c++) entry.ondata!(null, chunks[c] as Uint8Array<ArrayBuffer>, c === last);
+      check();
+    }
+  };
+  const lanes = Math.max(1, Math.min(Math.floor(provider.slots), files.length));
+  await Promise.all(Array.from({ length: lanes }, lane));
+  zip.end();
+  await complete;
+  check();
+  return archive.bytes();
+}
+
+/** The general-purpose flag bits that name the DEFLATE speed setting, as fflate's own entries set them. */
+const speedFlag = (level: number): number => (level === 1 ? 3 : level < 6 ? 2 : level === 9 ? 1 : 0);
+
+interface WorkerHost {
+  Worker?: unknown;
+  navigator?: { hardwareConcurrency?: number };
+}
+
+/**
+ * In a browser, fflate's asynchronous deflate runs each entry in a Web Worker of its own.
+ * Where there are no workers (Hermes on the phone) everything stays on this thread.
+ */
+function browserWorkers(): DeflateProvider | undefined {
+  const host = globalThis as WorkerHost;
+  if (typeof host.Worker !== 'function') return undefined;
+  const cores = host.navigator?.hardwareConcurrency ?? 2;
+  return workerDeflateProvider(Math.max(1, Math.min(8, cores - 1)));
+}
+
+/** fflate's asynchronous deflate (a Web Worker, or a worker thread under Node, per entry). */
+export function workerDeflateProvider(slots: number): DeflateProvider {
+  return {
+    slots,
+    deflate: (bytes, level) =>
+      new Promise((resolve, reject) => {
+        let crc = 0;
+        // The worker is handed a copy of its own: posting a view would send its whole
+        // buffer, and handing over the caller's buffer would empty it.
+        deflate(bytes.slice(), { level: level as DeflateOptions['level'], consume: true }, (error, data) => {
+          if (error) reject(error);
+          else resolve({ chunks: [data], crc });
+        });
+        // Summed here while the worker compresses; the answer always comes later.
+        crc = crc32(bytes);
+      }),
+  };
+}
+
+let crcTable: Int32Array | undefined;
+
+function crc32(bytes: Uint8Array): number {
+  const table = (crcTable ??= makeCrcTable());
+  let c = -1;
+  for (let i = 0; i < bytes.length; i++) c = table[(c ^ bytes[i]) & 0xff] ^ (c >>> 8);
+  return (c ^ -1) >>> 0;
+}
+
+function makeCrcTable(): Int32Array {
+  const table = new Int32Array(256);
+  for (let n = 0; n < 256; n++) {
+    let c = n;
+    for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
+    table[n] = c;
+  }
+  return table;
 }
 
 /**
