@@ -15,7 +15,7 @@ import type { ToolDefinition } from '../src/catalog/types';
 import { runToolEngine } from '../src/engines/runtime';
 import type { LocalFile } from '../src/engines/types';
 import {
-  childArguments, mb, measureInChild, median, peakDuring, peakNote, printRows, ratioText, reportToParent, requireCommand,
+  childArguments, MB, mb, measureInChild, median, peakDuring, peakNote, printRows, ratioText, reportToParent, requireCommand,
   runBench, timeRounds, verdict, withTempDir,
 } from './support';
 
@@ -87,6 +87,55 @@ function writeDocument(doc: number, pages: number): Buffer {
   for (let n = 1; n < count; n++) xref.push(`${String(offsets[n]).padStart(10, '0')} 00000 n \n`);
   parts.push(Buffer.from(`${xref.join('')}trailer\n<< /Size ${count} /Root 1 0 R >>\nstartxref\n${length}\n%%EOF\n`, 'latin1'));
   return Buffer.concat(parts);
+}
+
+// Refusing bytes that are no PDF: random bytes of several sizes, which the header check
+// turns away. Random bytes between a header and an end-of-file marker pass that check and
+// reach the library's parser, whose scan past junk tries an object header at every byte;
+// that row is shown for what it costs, not held to the goal.
+const GARBAGE_MB = [0.1, 0.5, 1, 2];
+const FRAMED_MB = 1;
+const GARBAGE_GOAL_MS_PER_MB = 50;
+
+function garbage(length: number, framed: boolean): Uint8Array {
+  const bytes = new Uint8Array(noise(length, length));
+  if (framed) {
+    bytes.set(Buffer.from('%PDF-1.7\n', 'latin1'));
+    bytes.set(Buffer.from('\n%%EOF\n', 'latin1'), length - 7);
+  }
+  return bytes;
+}
+
+async function refusalMs(size: number, framed: boolean): Promise<number> {
+  const files = [{ name: 'noise.pdf', bytes: garbage(Math.round(size * MB), framed) }];
+  const times = await timeRounds(ROUNDS, ['engine'] as const, async () => {
+    const result = await runToolEngine(TOOL, { text: '', files, fields: {} });
+    if (result.ok || !result.error?.startsWith('PDF engine error: The file ')) throw new Error(`noise not refused: ${result.error}`);
+  });
+  return median(times.engine);
+}
+
+async function garbageRows(): Promise<object[]> {
+  const rows: object[] = [];
+  for (const size of GARBAGE_MB) {
+    const ms = await refusalMs(size, false);
+    rows.push({
+      bench: 'pdf-refuse-noise',
+      input: `${size} MB random bytes`,
+      'engine ms': ms.toFixed(1),
+      'ms per MB': (ms / size).toFixed(1),
+      goal: `${verdict(ms / size <= GARBAGE_GOAL_MS_PER_MB)} (≤ ${GARBAGE_GOAL_MS_PER_MB} ms/MB)`,
+    });
+  }
+  const framed = await refusalMs(FRAMED_MB, true);
+  rows.push({
+    bench: 'pdf-refuse-noise',
+    input: `${FRAMED_MB} MB random bytes framed as a PDF`,
+    'engine ms': framed.toFixed(1),
+    'ms per MB': (framed / FRAMED_MB).toFixed(1),
+    goal: 'none (reaches the parser)',
+  });
+  return rows;
 }
 
 const readInputs = (paths: string[]): LocalFile[] =>
@@ -175,6 +224,7 @@ async function main(): Promise<void> {
         goal: verdict(timeRatio <= TIME_GOAL && memoryRatio <= MEMORY_GOAL),
         ...peakNote(memory.reliable),
       },
+      ...(await garbageRows()),
     ]);
   });
 }

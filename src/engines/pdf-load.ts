@@ -4,6 +4,7 @@ import {
   PDFDict,
   PDFDocument,
   PDFName,
+  NumberParsingError,
   PDFNumber,
   PDFPageLeaf,
   PDFPageTree,
@@ -18,8 +19,11 @@ import { numberToText } from '../shared/text/numbers';
 const NEEDS_PASSWORD = 'This PDF needs a password to open; remove its protection and pick it again.';
 const BAD_ENCRYPTION = "The file's encryption settings are damaged or of a kind this tool cannot open.";
 
-// Readers look for the end-of-file marker within the last 1024 bytes.
+// Readers look for the header within the first 1024 bytes and the end-of-file marker within
+// the last 1024, so a file may carry a little junk before or after.
+const HEAD_WINDOW = 1024;
 const TAIL_WINDOW = 1024;
+const HEADER = Array.from('%PDF-', (c) => c.charCodeAt(0));
 const EOF_MARKER = Array.from('%%EOF', (c) => c.charCodeAt(0));
 
 /** Deeper page trees than this are refused: real ones are a few levels deep, and the library walks them recursively. */
@@ -43,6 +47,10 @@ function holds(bytes: Uint8Array, marker: number[], from: number, to: number): b
  * is refused with a sentence saying what is wrong with it.
  */
 export async function loadPdf(bytes: Uint8Array): Promise<PDFDocument> {
+  // Anything else is refused before the parser, which would search all of it for objects.
+  if (!holds(bytes, HEADER, 0, Math.min(bytes.length, HEAD_WINDOW + HEADER.length - 1))) {
+    throw new Error('The file is not a PDF: it has no %PDF- header at its start.');
+  }
   // The library reads what it can of a cut-off file and drops the rest; a copy of what is
   // left would pass for the whole document.
   if (!holds(bytes, EOF_MARKER, bytes.length - TAIL_WINDOW, bytes.length)) {
@@ -75,7 +83,9 @@ async function parsed(
   try {
     return await parse();
   } catch (thrown) {
-    if (thrown instanceof PDFParsingError) throw new Error(`The file is damaged ${whereIn(thrown.message, bytes.length)} and cannot be read.`);
+    if (thrown instanceof PDFParsingError || thrown instanceof NumberParsingError) {
+      throw new Error(`The file is damaged ${whereIn(thrown.message, bytes.length)} and cannot be read.`);
+    }
     return otherwise(thrown);
   }
 }
@@ -187,7 +197,7 @@ const isRectangle = (value: unknown): boolean =>
 export function failureText(thrown: unknown, fallback: string): string {
   if (thrown instanceof RangeError && /call stack/i.test(thrown.message)) return 'The file nests its objects too deeply to be read.';
   if (thrown instanceof UnexpectedObjectTypeError) return 'The file is damaged: an object in it is not of the kind a PDF requires there.';
-  if (thrown instanceof PDFParsingError) return 'The file is damaged and cannot be read.';
+  if (thrown instanceof PDFParsingError || thrown instanceof NumberParsingError) return 'The file is damaged and cannot be read.';
   return fallback;
 }
 

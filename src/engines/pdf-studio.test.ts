@@ -202,6 +202,29 @@ describe('hostile files are refused with a sentence about the file', () => {
   const empty = '<< /Type /Pages /Count 0 /Kids [] >>';
   const LOCK = '<< /Filter /Standard /V 2 /R 3 /O <00> /U <00> /P -4 >>';
   const text = (s: string) => new TextEncoder().encode(s);
+  const behindJunk = (junk: number) => {
+    const report = fixture('report.pdf').bytes;
+    const out = new Uint8Array(junk + report.length).fill(0x2a);
+    out.set(report, junk);
+    return out;
+  };
+
+  // Bytes of a fixed-seed sequence between a header and an end-of-file marker.
+  const framedNoise = (length: number) => {
+    const out = new Uint8Array(length);
+    for (let i = 0, state = 1; i < length; i++) {
+      state = (Math.imul(state, 1103515245) + 12345) >>> 0;
+      out[i] = state >>> 24;
+    }
+    out.set(text('%PDF-1.7\n'));
+    out.set(text('\n%%EOF\n'), length - 7);
+    return out;
+  };
+
+  it('opens a file behind a little junk, as readers do', async () => {
+    const result = await run('merge', [{ name: 'mail.pdf', bytes: behindJunk(1023) }]);
+    expect(checkedPages(outputFile(result).bytes)).toEqual(REPORT_PAGES);
+  });
 
   it.each<[string, Uint8Array, string]>([
     ['a page tree that lists itself', tree('<< /Type /Pages /Count 2 /Kids [3 0 R 2 0 R] >>', PAGE), 'The file is damaged: its page tree refers to itself.'],
@@ -220,6 +243,9 @@ describe('hostile files are refused with a sentence about the file', () => {
     ['a trailer the parser cannot read', text(`%PDF-1.7\n1 0 obj\n${CATALOG}\nendobj\n2 0 obj\n${empty}\nendobj\ntrailer\n<< /Root 1 0 R /X ) >>\n%%EOF\n`),
       'The file is damaged near its end and cannot be read.'],
     ['a file cut short', fixture('report.pdf').bytes.slice(0, 3000), 'The file is cut short: the end of the PDF is missing.'],
+    ['text that is no PDF', text('hello, not a pdf\n%%EOF\n'), 'The file is not a PDF: it has no %PDF- header at its start.'],
+    ['a header behind 1024 bytes of junk', behindJunk(1024), 'The file is not a PDF: it has no %PDF- header at its start.'],
+    ['noise framed as a PDF', framedNoise(4096), 'The file is damaged near its start and cannot be read.'],
     ['encryption without a file identifier', handWritten([CATALOG, empty, LOCK], '/Encrypt 3 0 R '),
       "The file's encryption settings are damaged or of a kind this tool cannot open."],
     ['another security handler', handWritten([CATALOG, empty, LOCK.replace('Standard', 'FooSec')], '/Encrypt 3 0 R /ID [<01> <01>] '),
