@@ -271,3 +271,34 @@ describe('stats-math-studio rows', () => {
     expect(result.output.split('\n')).toContain(line);
   });
 });
+
+describe('figures that are not finite and pieces passed over', () => {
+  const TOO_LARGE = 'These numbers are too large to compute with (a result is not a finite number).';
+
+  it.each<[string, string | undefined, string]>([
+    ['a line through points whose squares overflow', 'regression', '1e200, 1\n2e200, 2\n3e200, 3'],
+    ['a line through points whose products overflow', 'regression', '1, 1e300\n2, 3e300\n1e10, 1'],
+    ['statistics of numbers whose sum overflows', 'descriptive', '1e308, 1e308'],
+    ['statistics of numbers whose spread overflows', 'descriptive', '-1e308, 1e308'],
+  ])('%s fails with the sentence', (_name, mode, text) => {
+    expect(run(mode, text)).toEqual({ ok: false, output: '', error: TOO_LARGE });
+  });
+
+  it.each<[string, string | undefined, string, string | undefined]>([
+    ['nothing passed over adds no metric', 'descriptive', '1, 2, 3', undefined],
+    ['three passed over are all named', 'descriptive', '1, abc, 2, x, 0x10', '3 (abc, x, 0x10)'],
+    ['more than three end in an ellipsis', 'descriptive', 'a 1 b 2 c d Infinity', '5 (a, b, c, …)'],
+    ['a long piece is cut', 'descriptive', `5 ${'q'.repeat(30)}`, `1 (${'q'.repeat(12)}…)`],
+    ['numbers past the double count as passed over', 'descriptive', '1e400 4', '1 (1e400)'],
+    ['regression names the pieces of every line', 'regression', '1, 2\nx=3;y=6\n2, 4', '2 (x=3, y=6)'],
+  ])('%s', (_name, mode, text, value) => {
+    const result = run(mode, text);
+    expect(result.ok).toBe(true);
+    const skipped = result.metrics?.find((m) => m.label === 'Skipped');
+    expect(skipped).toEqual(value === undefined ? undefined : { label: 'Skipped', value, tone: 'warn' });
+  });
+
+  it('keeps the output text when pieces are passed over', () => {
+    expect(run('descriptive', '1, abc, 2').output).toBe(run('descriptive', '1, 2').output);
+  });
+});

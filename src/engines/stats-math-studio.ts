@@ -1,36 +1,71 @@
-import { splitLines } from '../shared/text/lines';
 import { groupNumber, numberToText, toFixedText } from '../shared/text/numbers';
 import { padEnd } from '../shared/text/pad';
 import { defineEngine } from './define';
 import { readNumber } from './fields';
 import { failure, success } from './result';
+import type { ResultMetric } from './types';
+import { excerpt } from '../shared/text/excerpt';
 
-const TOKEN_BREAK = /[\s;]+/;
+// Tokens are the runs between white space and semicolons.
+const TOKEN = /[^\s;]+/g;
 const EDGE_COMMAS = /^,+|,+$/g;
 // "1,234" or "-12,345,678.9": one number whose thousands are grouped.
 const GROUPED = /^[+-]?\d{1,3}(?:,\d{3})+(?:\.\d+)?$/;
 // Plain decimal notation only, so "0x10" or "Infinity" are passed over.
 const DECIMAL = /^[+-]?(?:\d+(?:\.\d*)?|\.\d+)(?:[eE][+-]?\d+)?$/;
+/** How many of the pieces passed over the Skipped metric names. */
+const SKIPPED_SHOWN = 3;
+
+/** The pieces of a text that were not numbers: how many, and the first few. */
+interface Skipped {
+  count: number;
+  first: string[];
+}
+
+const noneSkipped = (): Skipped => ({ count: 0, first: [] });
 
 /**
- * The numbers of a pasted list, in reading order. Commas separate values, except inside a
- * token of a longer list that reads as grouped thousands; anything else is passed over.
+ * Appends the numbers of a pasted list to `numbers`, in reading order, and counts the
+ * pieces that are not numbers. Commas separate values, except inside a token of a longer
+ * list that reads as grouped thousands. Reads token by token: a split of a 10 MB list
+ * would hold millions of strings at once.
  */
-export function parseNumbers(text: string): number[] {
-  const tokens = text.split(TOKEN_BREAK).filter((token) => token !== '');
-  const numbers: number[] = [];
-  for (const raw of tokens) {
-    const token = raw.replace(EDGE_COMMAS, '');
+function scanNumbers(text: string, numbers: number[], skipped: Skipped): void {
+  const tokens = new RegExp(TOKEN);
+  const first = tokens.exec(text);
+  if (first === null) return;
+  const second = tokens.exec(text);
+  // A lone "1,234" is two values: nothing around it says the comma groups thousands.
+  const several = second !== null;
+  for (let at: RegExpExecArray | null = first; at !== null; at = at === first ? second : tokens.exec(text)) {
+    const token = at[0].replace(EDGE_COMMAS, '');
     if (token === '') continue;
-    // A lone "1,234" is two values: nothing around it says the comma groups thousands.
-    const pieces = tokens.length > 1 && GROUPED.test(token) ? [token.replace(/,/g, '')] : token.split(',');
+    const pieces = several && GROUPED.test(token) ? [token.replace(/,/g, '')] : token.split(',');
     for (const piece of pieces) {
-      if (!DECIMAL.test(piece)) continue;
-      const n = Number(piece);
-      if (Number.isFinite(n)) numbers.push(n);
+      if (piece === '') continue;
+      const n = DECIMAL.test(piece) ? Number(piece) : NaN;
+      if (Number.isFinite(n)) {
+        numbers.push(n);
+      } else {
+        skipped.count++;
+        if (skipped.first.length < SKIPPED_SHOWN) skipped.first.push(excerpt(piece, 12));
+      }
     }
   }
+}
+
+/** The numbers of a pasted list, in reading order; anything else is passed over. */
+export function parseNumbers(text: string): number[] {
+  const numbers: number[] = [];
+  scanNumbers(text, numbers, noneSkipped());
   return numbers;
+}
+
+/** The Skipped metric, when anything was: "3 (abc, x, …)". */
+function skippedMetrics(skipped: Skipped): ResultMetric[] {
+  if (skipped.count === 0) return [];
+  const more = skipped.count > skipped.first.length ? ', …' : '';
+  return [{ label: 'Skipped', value: `${skipped.count} (${skipped.first.join(', ')}${more})`, tone: 'warn' }];
 }
 
 const fixed = (n: number, decimals: number): string => toFixedText(n, decimals);
@@ -86,18 +121,34 @@ function primes(value: number) {
   });
 }
 
+const TOO_LARGE = 'These numbers are too large to compute with (a result is not a finite number).';
+
 function regression(text: string) {
-  const points = splitLines(text)
-    .map(parseNumbers)
-    .filter((numbers) => numbers.length >= 2)
-    .map(([x, y]) => ({ x, y }));
-  if (points.length < 2) return failure('Provide at least two X,Y coordinate lines (e.g. 1, 2.5).');
-  const n = points.length;
+  // Line by line without splitting: each line with two numbers or more is a point.
+  const xs: number[] = [];
+  const ys: number[] = [];
+  const skipped = noneSkipped();
+  const numbers: number[] = [];
+  for (let start = 0; start <= text.length; ) {
+    const lf = text.indexOf('\n', start);
+    const end = lf < 0 ? text.length : lf;
+    numbers.length = 0;
+    scanNumbers(text.slice(start, end), numbers, skipped);
+    if (numbers.length >= 2) {
+      xs.push(numbers[0]);
+      ys.push(numbers[1]);
+    }
+    start = end + 1;
+  }
+  const n = xs.length;
+  if (n < 2) return failure('Provide at least two X,Y coordinate lines (e.g. 1, 2.5).');
   let sx = 0;
   let sy = 0;
   let sxy = 0;
   let sxx = 0;
-  for (const { x, y } of points) {
+  for (let k = 0; k < n; k++) {
+    const x = xs[k];
+    const y = ys[k];
     sx += x;
     sy += y;
     sxy += x * y;
@@ -110,11 +161,14 @@ function regression(text: string) {
   const meanY = sy / n;
   let ssTot = 0;
   let ssRes = 0;
-  for (const { x, y } of points) {
+  for (let k = 0; k < n; k++) {
+    const x = xs[k];
+    const y = ys[k];
     ssTot += (y - meanY) ** 2;
     ssRes += (y - (m * x + b)) ** 2;
   }
   const r2 = ssTot === 0 ? 1 : 1 - ssRes / ssTot;
+  if (![m, b, r2].every(Number.isFinite)) return failure(TOO_LARGE);
   const output = [
     padEnd('Points (n):', 14) + n,
     padEnd('Equation:', 14) + `y = ${fixed(m, 4)}x ${b >= 0 ? '+' : '-'} ${fixed(Math.abs(b), 4)}`,
@@ -126,6 +180,7 @@ function regression(text: string) {
     metrics: [
       { label: 'R²', value: fixed(r2, 4), tone: r2 >= 0.85 ? 'ok' : 'warn' },
       { label: 'Slope', value: fixed(m, 3), tone: 'accent' },
+      ...skippedMetrics(skipped),
     ],
   });
 }
@@ -139,7 +194,10 @@ function percentile(sorted: readonly number[], q: number): number {
 }
 
 function descriptive(text: string) {
-  const sorted = parseNumbers(text).sort((a, b) => a - b);
+  const sorted: number[] = [];
+  const skipped = noneSkipped();
+  scanNumbers(text, sorted, skipped);
+  sorted.sort((a, b) => a - b);
   if (sorted.length === 0) return failure('Paste comma- or newline-separated numbers.');
   const n = sorted.length;
   const sum = sorted.reduce((total, x) => total + x, 0);
@@ -150,6 +208,7 @@ function descriptive(text: string) {
   const variance = ss / n;
   const sigma = Math.sqrt(variance);
   const s = n > 1 ? Math.sqrt(ss / (n - 1)) : 0;
+  if (![sum, mean, variance, s].every(Number.isFinite)) return failure(TOO_LARGE);
   const output = [
     padEnd('Count (n):', 16) + n,
     padEnd('Sum:', 16) + trimmed4(sum),
@@ -166,6 +225,7 @@ function descriptive(text: string) {
       { label: 'Mean', value: fixed(mean, 2), tone: 'accent' },
       { label: 'Median', value: fixed(median, 2), tone: 'ok' },
       { label: 'σ', value: fixed(sigma, 2) },
+      ...skippedMetrics(skipped),
     ],
   });
 }
