@@ -59,3 +59,11 @@ test('a typed value that is no option is marked with the options, and the engine
   await expect(page.getByText(/^Not an option/)).toHaveCount(0);
   await expect(outputBox(page)).toContainText(/^[A-Za-z0-9_-]{21}\n/);
 });
+
+test('a number field shows its unit and range, and which limit the engine used for an edit past it', async ({ page }) => {
+  await openToolAndWait(page, 'wav-tone-generator', 'Sine Wave Audio Generator (.WAV)');
+  await expect(page.getByText('Range 60–4000 Hz')).toBeVisible();
+  await page.getByRole('textbox', { name: 'Frequency (Hz)' }).fill('20000');
+  await expect(page.getByText('Using 12000 Hz, the largest allowed.')).toBeVisible();
+  await expect(outputBox(page)).toContainText('12000');
+});

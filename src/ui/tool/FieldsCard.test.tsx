@@ -64,3 +64,17 @@ describe('select fields offer their options', () => {
     expect(screen.queryByText(/^Not an option/)).toBeNull();
   });
 });
+
+describe('number fields show their range and the limit used', () => {
+  it('shows the unit and range from the row, and which limit the engine used for an edit past it', async () => {
+    openTool('/tool/wav-tone-generator');
+    expect(screen.getByText('Range 60–4000 Hz')).toBeOnTheScreen();
+    await afterDebounce();
+    fireEvent.changeText(screen.getByLabelText('Frequency (Hz)'), '20000');
+    expect(await screen.findByText('Using 12000 Hz, the largest allowed.')).toBeOnTheScreen();
+    fireEvent.changeText(screen.getByLabelText('Frequency (Hz)'), '5000');
+    expect(screen.getByText('5000 Hz is outside the range 60–4000 Hz.')).toBeOnTheScreen();
+    fireEvent.changeText(screen.getByLabelText('Frequency (Hz)'), '880');
+    expect(screen.queryByText(/allowed|outside/)).toBeNull();
+  });
+});

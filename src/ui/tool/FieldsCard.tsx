@@ -5,6 +5,7 @@ import { Card, MIN_TOUCH } from '../components';
 import { TARN_THEME, WARN_INK } from '../theme';
 import { editorText, isNumericField, type FieldValues } from '../../shared/fieldValues';
 import { hasOptions, notAnOptionLine } from './fieldOptions';
+import { limitNote, rangeText, type Limits } from './numberLimits';
 import { NumberEditor } from './NumberEditor';
 import { SelectChoices } from './SelectChoices';
 import { editorStyles } from './styles';
@@ -15,13 +16,16 @@ interface FieldsCardProps {
   /** Called with the field and the text typed into its editor. */
   onEditText: (field: ToolField, typed: string) => void;
   onToggle: (field: ToolField, on: boolean) => void;
+  /** The number limits the engine applies, by field key. */
+  limits?: Readonly<Record<string, Limits>>;
 }
 
 /**
  * One row per declared field: its label on the left, a switch or a one-line editor on the
- * right; under a select its options, and a note when what is typed is none of them.
+ * right; under a select its options, and a note when what is typed is none of them; under
+ * a number its range and unit, and the limit used when an edit lies outside it.
  */
-export const FieldsCard = memo(function FieldsCard({ fields, values, onEditText, onToggle }: FieldsCardProps) {
+export const FieldsCard = memo(function FieldsCard({ fields, values, onEditText, onToggle, limits }: FieldsCardProps) {
   // One select's options are open at a time; picking one closes them.
   const [openKey, setOpenKey] = useState<string | undefined>(undefined);
   const pick = (field: ToolField, option: FieldOption) => {
@@ -31,7 +35,11 @@ export const FieldsCard = memo(function FieldsCard({ fields, values, onEditText,
   return (
     <Card testID="fields-card">
       {fields.map((field) => {
-        const note = notAnOptionLine(field, values[field.key]);
+        const numeric = isNumericField(field);
+        const range = numeric ? rangeText(field) : undefined;
+        const note = numeric
+          ? limitNote(field, values[field.key], limits?.[field.key])
+          : notAnOptionLine(field, values[field.key]);
         return (
           <View key={field.key} style={styles.field}>
             <View style={styles.row}>
@@ -47,6 +55,7 @@ export const FieldsCard = memo(function FieldsCard({ fields, values, onEditText,
                 onPick={(option) => pick(field, option)}
               />
             )}
+            {range !== undefined && <Text style={styles.range}>{range}</Text>}
             {note !== undefined && <Text style={styles.note}>{note}</Text>}
           </View>
         );
@@ -55,7 +64,7 @@ export const FieldsCard = memo(function FieldsCard({ fields, values, onEditText,
   );
 });
 
-interface FieldEditorProps extends Omit<FieldsCardProps, 'fields'> {
+interface FieldEditorProps extends Omit<FieldsCardProps, 'fields' | 'limits'> {
   field: ToolField;
 }
 
@@ -95,6 +104,7 @@ const styles = StyleSheet.create({
   field: { gap: 6 },
   row: { flexDirection: 'row', alignItems: 'center', gap: 12, minHeight: MIN_TOUCH },
   label: { flex: 1, color: TARN_THEME.ink, fontSize: 14, fontWeight: '600' },
+  range: { color: TARN_THEME.muted, fontSize: 13, lineHeight: 18 },
   note: { color: WARN_INK, fontSize: 13, lineHeight: 18 },
   // The web switch is drawn from its style box and defaults to a tiny one; the phone's keeps its native size.
   switch: Platform.OS === 'web' ? { height: 26, width: 46 } : {},

@@ -18,6 +18,7 @@ import { seedFieldValues, valueFromEditor, type FieldValues } from '../../shared
 import { useCopyOutput } from './useCopyOutput';
 import { useFileQueue } from './useFileQueue';
 import { useLiveRun } from './useLiveRun';
+import { useEngineLimits } from './numberLimits';
 
 export const NOT_FOUND_TEXT = 'Tool not found.';
 
@@ -40,6 +41,7 @@ export function MobileToolScreen({ id, initialText }: MobileToolScreenProps) {
   const [fields, setFields] = useState<FieldValues>(() => seedFieldValues(tool?.fields));
   const { queue, handlePickFiles } = useFileQueue(tool);
   const result = useLiveRun(tool, text, secondaryText, queue, fields);
+  const limits = useEngineLimits(tool);
   const { copied, handleCopy } = useCopyOutput(result);
   const onCopy = useCallback(() => void handleCopy(), [handleCopy]);
 
@@ -82,7 +84,13 @@ export function MobileToolScreen({ id, initialText }: MobileToolScreenProps) {
       >
         <Text style={styles.description}>{tool.description}</Text>
         {declared.length > 0 && (
-          <FieldsCard fields={declared} values={fields} onEditText={handleEditText} onToggle={handleToggle} />
+          <FieldsCard
+            fields={declared}
+            values={fields}
+            onEditText={handleEditText}
+            onToggle={handleToggle}
+            limits={limits}
+          />
         )}
         {tool.inputMode === 'file' && (
           <FileCard multiple={tool.multiple === true} queue={queue} onPick={() => void handlePickFiles()} />
