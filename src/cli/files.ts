@@ -1,7 +1,7 @@
 import * as fs from 'node:fs';
 import * as path from 'node:path';
-import { TextDecoder } from 'node:util';
 import type { LocalFile } from '../engines/types';
+import { decodeFileText } from './byte-codecs';
 import { UsageError } from './errors';
 import { safeFileName } from '../shared/fileNames';
 import { hasOwn } from '../shared/fieldValues';
@@ -86,11 +86,12 @@ export function readBytes(file: string, cwd: string): Uint8Array {
   }
 }
 
-const utf8 = new TextDecoder('utf-8');
-
-/** UTF-8 decoded leniently, a leading byte-order mark dropped, as the app decodes bytes. */
+/**
+ * UTF-8 decoded leniently, a leading byte-order mark dropped, as the app decodes bytes.
+ * The bytes are this command's own read and stay unchanged.
+ */
 export function decodeText(bytes: Uint8Array): string {
-  return utf8.decode(bytes);
+  return decodeFileText(bytes);
 }
 
 export function readText(file: string, cwd: string): string {

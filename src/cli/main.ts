@@ -1,7 +1,7 @@
-import { installDeflateProvider } from '../engines/deflate-provider';
 import { installPatternGuard } from '../engines/pattern-guard';
 import { installDigestProvider } from '../engines/sha';
-import { nodeDeflateProvider } from './deflate-provider';
+import { installByteCodecs } from '../shared/byteCodecs';
+import { nodeByteCodecs } from './byte-codecs';
 import { nodeDigestProvider } from './digest-provider';
 import { installDefaultLocale, localeFromEnv } from './locale';
 import { nodeIO } from './node-io';
@@ -11,8 +11,8 @@ import { runCli } from './program';
 installDefaultLocale(localeFromEnv(process.env));
 // Node's hashing reads a file's bytes in place; Web Crypto would copy them per digest.
 installDigestProvider(nodeDigestProvider);
-// ZIP entries deflate on zlib's thread pool, several at once.
-installDeflateProvider(nodeDeflateProvider);
+// Base64, hex and UTF-8 of large texts by Node's native code, answering as the shared rules do.
+installByteCodecs(nodeByteCodecs);
 // User patterns run in a worker thread, ended past the budget, so a batch goes on with the next line.
 installPatternGuard(createThreadPatternGuard());
 

@@ -1,4 +1,4 @@
-import { resultToJson, toJsonLine, withTrailingNewline } from './output';
+import { resultToJson, toJsonLine, withTrailingNewline, writeWithTrailingNewline } from './output';
 
 describe('resultToJson', () => {
   it('keeps every member in order, extras included, and writes files as name, mime, size and Base64', () => {
@@ -38,5 +38,10 @@ describe('withTrailingNewline', () => {
     ['', ''],
   ])('%j is printed as %j', (text, printed) => {
     expect(withTrailingNewline(text)).toBe(printed);
+    let written = '';
+    writeWithTrailingNewline(text, (t) => {
+      written += t;
+    });
+    expect(written).toBe(printed);
   });
 });

@@ -46,3 +46,12 @@ export function toJsonLine(value: unknown): string {
 export function withTrailingNewline(text: string): string {
   return text === '' || text.endsWith('\n') ? text : `${text}\n`;
 }
+
+/**
+ * Writes the text as withTrailingNewline prints it, the line break apart: joined to a text
+ * of many megabytes it would have the whole text copied first.
+ */
+export function writeWithTrailingNewline(text: string, write: (text: string) => void): void {
+  if (text !== '') write(text);
+  if (text !== '' && !text.endsWith('\n')) write('\n');
+}

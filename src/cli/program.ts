@@ -12,7 +12,7 @@ import { parseFieldsJson, setOwn } from './fields';
 import { decodeText, planOutputFiles, readHead, readLocalFile, readText, writePlannedFiles } from './files';
 import { HELP } from './help';
 import { closestNames } from './suggest';
-import { resultToJson, toJsonLine, withTrailingNewline } from './output';
+import { resultToJson, toJsonLine, withTrailingNewline, writeWithTrailingNewline } from './output';
 import {
   detectHead,
   detectTextKind,
@@ -123,7 +123,7 @@ const runCommand: Command = async (args, io) => {
   writePlannedFiles(planned, force, (line) => io.err(`${line}\n`));
 
   if (json) io.out(`${toJsonLine(resultToJson(result))}\n`);
-  else if (result.ok) io.out(withTrailingNewline(result.output));
+  else if (result.ok) writeWithTrailingNewline(result.output, io.out);
   else io.err(withTrailingNewline(result.error || 'The tool reported a failure without a message.'));
   return result.ok ? 0 : 1;
 };

@@ -1,4 +1,5 @@
 /** Base64 without Buffer or atob/btoa (neither is guaranteed on the phone). */
+import { byteCodecs } from '../byteCodecs';
 
 const ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
 const ENCODE = new Uint8Array(64);
@@ -24,6 +25,8 @@ function describe(code: number, ch: string): string {
 
 /** RFC 4648 standard alphabet, "=" padding, no line breaks. */
 export function base64Encode(bytes: Uint8Array): string {
+  const native = byteCodecs().base64Encode;
+  if (native) return native(bytes);
   const n = bytes.length;
   const parts: string[] = [];
   const buf = new Uint8Array(CHUNK);
@@ -62,6 +65,8 @@ export function base64Encode(bytes: Uint8Array): string {
  * 1 modulo 4 or any character outside the alphabet is an error.
  */
 export function base64Decode(text: string): Uint8Array {
+  const native = byteCodecs().base64Decode?.(text);
+  if (native) return native;
   const n = text.length;
   // First pass: count the characters that are not white space and note the last two.
   let count = 0;

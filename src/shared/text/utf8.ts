@@ -2,6 +2,7 @@
  * UTF-8 without TextEncoder/TextDecoder (TextDecoder is missing under Hermes).
  * Encoding replaces lone surrogates with U+FFFD; decoding is the lenient WHATWG decoder.
  */
+import { byteCodecs } from '../byteCodecs';
 
 /** Number of UTF-8 bytes `text` encodes to, lone surrogates counted as U+FFFD (3 bytes). */
 export function utf8Length(text: string): number {
@@ -29,6 +30,8 @@ export function utf8Length(text: string): number {
 }
 
 export function utf8Encode(text: string): Uint8Array {
+  const native = byteCodecs().utf8Encode;
+  if (native) return native(text);
   const out = new Uint8Array(utf8Length(text));
   const n = text.length;
   let o = 0;
@@ -76,6 +79,8 @@ function unitsToString(units: Uint16Array, count: number): string {
  * subpart becomes one U+FFFD, exactly as the WHATWG Encoding Standard decoder does. Never throws.
  */
 export function utf8Decode(bytes: Uint8Array): string {
+  const native = byteCodecs().utf8Decode;
+  if (native) return native(bytes);
   const n = bytes.length;
   let i = n >= 3 && bytes[0] === 0xef && bytes[1] === 0xbb && bytes[2] === 0xbf ? 3 : 0;
   // Two spare slots so a surrogate pair never straddles a flush.
