@@ -283,6 +283,10 @@ describe('runSeoDevopsStudio version bumps', () => {
     ['  v0.9.9\n', '0.9.9', '0.9.10', '0.10.0', '1.0.0', '0.9.10-rc.1'],
     ['3.0.0-7', '3.0.0-7', '3.0.0', '3.0.0', '3.0.0', '3.0.0-8'],
     ['1.0.5-alpha1', '1.0.5-alpha1', '1.0.5', '1.1.0', '2.0.0', '1.0.5-alpha2'],
+    // Beyond the double's exact integers, and beyond its range: the digits are kept.
+    ['9007199254740993.0.1', '9007199254740993.0.1', '9007199254740993.0.2', '9007199254740993.1.0', '9007199254740994.0.0', '9007199254740993.0.2-rc.1'],
+    [`${'9'.repeat(400)}.0.0`, `${'9'.repeat(400)}.0.0`, `${'9'.repeat(400)}.0.1`, `${'9'.repeat(400)}.1.0`, `1${'0'.repeat(400)}.0.0`, `${'9'.repeat(400)}.0.1-rc.1`],
+    ['1.2.3-beta.99999999999999999999', '1.2.3-beta.99999999999999999999', '1.2.3', '1.3.0', '2.0.0', '1.2.3-beta.100000000000000000000'],
   ])('bumps %j', (text, current, patch, minor, major, pre) => {
     expect(run('semver', {}, text).output.split('\n').map((line) => line.slice(13))).toEqual([current, patch, minor, major, pre]);
   });
@@ -294,6 +298,13 @@ describe('runSeoDevopsStudio version bumps', () => {
   it.each([['1.2'], ['1.2.3+build'], ['1.2.3-'], [''], ['vv1.2.3'], ['1.2.x'], ['-1.2.3'], ['1. 2.3']])('refuses %j', (text) => {
     expect(run('semver', {}, text)).toEqual({ ok: false, output: '', error: 'Enter valid SemVer like 1.4.2 or 2.0.0-beta.1' });
   });
+});
+
+it.each([
+  ['a major of more than 1000 digits', `${'1'.repeat(1001)}.0.0`],
+  ['a pre-release ending in more than 1000 digits', `1.0.0-rc.${'7'.repeat(1001)}`],
+])('semver refuses %s at once', (_name, text) => {
+  expect(run('semver', {}, text)).toEqual({ ok: false, output: '', error: 'Version numbers of up to 1000 digits are supported.' });
 });
 
 it('refuses a mode it does not know', () => {

@@ -1,7 +1,6 @@
 import { SAMPLE_SITE } from '../shared/settings';
 import { escapeMarkup } from '../shared/markup';
 import { splitLines } from '../shared/text/lines';
-import { numberToText } from '../shared/text/numbers';
 import { padEnd } from '../shared/text/pad';
 import { trimWhite } from '../shared/text/whitespace';
 import { defineEngine } from './define';
@@ -101,24 +100,44 @@ function gitignore(stack: string) {
   });
 }
 
+// Version numbers are read exactly: a double would round 9007199254740993 and turn four
+// hundred digits into Infinity.
+const ZERO = BigInt(0);
+const ONE = BigInt(1);
+const MAX_VERSION_DIGITS = 1000;
+
+/** Where the final run of digits of a pre-release text starts (its length when there is none). */
+function trailingDigitsAt(pre: string): number {
+  let at = pre.length;
+  while (at > 0 && pre.charCodeAt(at - 1) >= 0x30 && pre.charCodeAt(at - 1) <= 0x39) at--;
+  return at;
+}
+
 function semver(text: string) {
   const match = SEMVER.exec(trimWhite(text).replace(/^[vV]/, ''));
   if (!match) return failure(SEMVER_MESSAGE);
-  const [major, minor, patch] = [match[1], match[2], match[3]].map(Number);
   const pre = match[4];
-  const v = (a: number, b: number, c: number) => `${numberToText(a)}.${numberToText(b)}.${numberToText(c)}`;
+  // Scanned from the end: /\d+$/ retries from every position of a long run of digits.
+  const tail = pre === undefined ? 0 : pre.length - trailingDigitsAt(pre);
+  const digitRuns = [match[1].length, match[2].length, match[3].length, tail];
+  if (digitRuns.some((length) => length > MAX_VERSION_DIGITS)) {
+    return failure(`Version numbers of up to ${MAX_VERSION_DIGITS} digits are supported.`);
+  }
+  const [major, minor, patch] = [match[1], match[2], match[3]].map((digits) => BigInt(digits));
+  const v = (a: bigint, b: bigint, c: bigint) => `${a.toString()}.${b.toString()}.${c.toString()}`;
   const current = v(major, minor, patch) + (pre === undefined ? '' : `-${pre}`);
-  const nextPatch = pre !== undefined ? v(major, minor, patch) : v(major, minor, patch + 1);
-  const nextMinor = pre !== undefined && patch === 0 ? v(major, minor, 0) : v(major, minor + 1, 0);
-  const nextMajor = pre !== undefined && minor === 0 && patch === 0 ? v(major, 0, 0) : v(major + 1, 0, 0);
+  const nextPatch = pre !== undefined ? v(major, minor, patch) : v(major, minor, patch + ONE);
+  const nextMinor = pre !== undefined && patch === ZERO ? v(major, minor, ZERO) : v(major, minor + ONE, ZERO);
+  const nextMajor = pre !== undefined && minor === ZERO && patch === ZERO ? v(major, ZERO, ZERO) : v(major + ONE, ZERO, ZERO);
   let prerelease: string;
   if (pre === undefined) {
-    prerelease = `${v(major, minor, patch + 1)}-rc.1`;
+    prerelease = `${v(major, minor, patch + ONE)}-rc.1`;
   } else {
-    const digits = /\d+$/.exec(pre);
-    prerelease = digits
-      ? `${v(major, minor, patch)}-${pre.slice(0, digits.index)}${numberToText(Number(digits[0]) + 1)}`
-      : `${v(major, minor, patch)}-${pre}.1`;
+    const at = trailingDigitsAt(pre);
+    prerelease =
+      at < pre.length
+        ? `${v(major, minor, patch)}-${pre.slice(0, at)}${(BigInt(pre.slice(at)) + ONE).toString()}`
+        : `${v(major, minor, patch)}-${pre}.1`;
   }
   const output = [
     padEnd('Current:', 13) + current,
