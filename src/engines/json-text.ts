@@ -49,6 +49,10 @@ export class JsonNumber {
     return Number(this.literal);
   }
 
+  toString(): string {
+    return this.literal;
+  }
+
   /** Any other JSON writer gets the double; ours never lets the built-in one see it. */
   toJSON(): number {
     if (nativeWriting) throw KEPT_DIGITS_SEEN;
@@ -568,6 +572,8 @@ function writeExact(value: unknown, spaces: number): string {
 /** A writer's RangeError as a sentence: too deep, or longer than the longest text. */
 function writeFailure(thrown: unknown, value: unknown): unknown {
   if (!(thrown instanceof RangeError)) return thrown;
+  // The exact writer stops at the depth limit itself, so a cycle never reaches the walk.
+  if (thrown.message === DEPTH_MESSAGE) return thrown;
   // The depth, measured without recursion, tells the stack guard from the length limit.
   return new RangeError(jsonDepth(value) > JSON_DEPTH_LIMIT ? DEPTH_MESSAGE : SIZE_MESSAGE);
 }

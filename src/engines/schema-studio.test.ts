@@ -126,6 +126,75 @@ describe('JSON and YAML', () => {
   });
 });
 
+describe('YAML keeps its data, as the YAML test suite gives it in JSON', () => {
+  const GIF = 'R0lGODlhDAAMAIQAAP//9/X\n17unp5WZmZgAAAOfn515eXv\n';
+  it.each<[string, string, unknown]>([
+    ['a set is an object of nulls', '--- !!set\n? Mark McGwire\n? Sammy Sosa\n', { 'Mark McGwire': null, 'Sammy Sosa': null }],
+    ['an ordered map is a list of one-key objects', '--- !!omap\n- Mark McGwire: 65\n- Sammy Sosa: 63\n', [{ 'Mark McGwire': 65 }, { 'Sammy Sosa': 63 }]],
+    ['pairs are a list of one-key objects', '!!pairs\n- a: 1\n- a: 2\n', [{ a: 1 }, { a: 2 }]],
+    ['binary is its Base64 text', `picture: !!binary |\n  ${GIF.split('\n').join('\n  ')}`, { picture: GIF }],
+    ['binary in quotes', 'b: !!binary "aGk="', { b: 'aGk=' }],
+    ['a timestamp stays its text', 'at: !!timestamp 2001-12-14\n', { at: '2001-12-14' }],
+    ['YAML 1.1 types stay plain data too', '%YAML 1.1\n--- !!set\n? a\nd: 2001-12-14\non: yes\n', { a: null, d: '2001-12-14', true: true }],
+    ['comments after a document end are no document', 'a: 1\n...\n# only a comment\n...\n', { a: 1 }],
+    ['a document end before any document ends nothing', '...\na: 1\n', { a: 1 }],
+    ['an explicit empty document is null', '%YAML 1.2\n---\n', null],
+    ['an anchored empty node is null', '&a\n', null],
+  ])('%s', (_what, yaml, json) => {
+    const result = run('yaml-to-json', yaml);
+    expect(result.ok).toBe(true);
+    expect(JSON.parse(result.output)).toEqual(json);
+  });
+
+  it.each([
+    ['a 64-bit integer keeps its digits', 'id: 12345678901234567890\nn: -9007199254740993\n', '{\n  "id": 12345678901234567890,\n  "n": -9007199254740993\n}'],
+    ['numbers beyond the range keep theirs', 'a: 1e400\nb: -1E400\nc: +1.5e-400\n', '{\n  "a": 1e400,\n  "b": -1E400,\n  "c": 1.5e-400\n}'],
+    ['other numbers follow the number-to-text rule, .inf is null', 'd: +0012\ne: 1.50\nf: .5\ng: 1e2\nh: .inf\ni: 0x1F\n', '{\n  "d": 12,\n  "e": 1.5,\n  "f": 0.5,\n  "g": 100,\n  "h": null,\n  "i": 31\n}'],
+    ['as a key, the digits are kept too', '12345678901234567890: id\n', '{\n  "12345678901234567890": "id"\n}'],
+  ])('%s', (_what, yaml, output) => {
+    expect(run('yaml-to-json', yaml).output).toBe(output);
+  });
+
+  it('a stream of comments alone holds no document: nothing is written', () => {
+    expect(run('yaml-to-json', '# just a comment\n')).toEqual({ ok: true, output: '', metrics: [{ label: 'Documents', value: '0', tone: 'warn' }] });
+  });
+
+  it('an explicit empty document in a stream is null', () => {
+    expect(run('yaml-to-json', 'a: 1\n--- # c\n').output).toBe('[\n  {\n    "a": 1\n  },\n  null\n]');
+  });
+
+  const deep = (open: string, close: string, levels: number) => open.repeat(levels) + close.repeat(levels);
+  it.each([
+    ['a directive with no document', '%YAML 1.2\n', 'YAML error at line 1, column 1: A directive must be followed by a document that starts with ---.'],
+    ['a repeated %YAML directive', '%YAML 1.2\n%YAML 1.2\n---\na: 1\n', 'YAML error at line 2, column 1: The %YAML directive is given twice for one document.'],
+    ['binary that is not Base64', 'b: !!binary "not base64!"', 'YAML error at line 1, column 4: !!binary holds text that is not Base64.'],
+    ['flow lists nested 20,000 deep', deep('[', ']', 20000), 'YAML error: the data is nested more than 500 levels deep.'],
+    ['flow maps nested 20,000 deep', deep('{a: ', '}', 20000), 'YAML error: the data is nested more than 500 levels deep.'],
+    ['compact lists nested 20,000 deep', `${'- '.repeat(20000)}x`, 'YAML error: the data is nested more than 500 levels deep.'],
+    ['an alias inside its own node', 'a: &x [*x, 12345678901234567890]\n', 'YAML error: aliases make the data nested more than 500 levels deep, or without end.'],
+    ['more text than the device can convert', `a: ${'x'.repeat(600 * 1024)}`, 'This YAML is too long to convert on the device (more than 512 KB); convert it in smaller parts.'],
+  ])('fails on %s', (_what, yaml, error) => {
+    expect(run('yaml-to-json', yaml)).toEqual({ ok: false, output: '', error });
+  });
+
+  it('converts 400 nested levels', () => {
+    expect(run('yaml-to-json', deep('[', ']', 400)).output).toBe(JSON.stringify(JSON.parse(deep('[', ']', 400)), null, 2));
+  });
+
+  const long = 'x'.repeat(100000);
+  it.each([
+    ['an unclosed quote', `a: "${long}`],
+    ['a stray bracket after a long list', `[a, ${long}] ]`],
+    ['a long key repeated', `? ${long}\n: 1\n? ${long}\n: 2`],
+    ['an unknown alias with a long name', `a: *${long}`],
+  ])('an error on %s quotes a short excerpt at most', (_what, yaml) => {
+    const { ok, error } = run('yaml-to-json', yaml);
+    expect(ok).toBe(false);
+    expect(error).toMatch(/^YAML error( at line \d+, column \d+)?: \S.*\.$/);
+    expect(error?.length).toBeLessThan(160);
+  });
+});
+
 describe('dotenv', () => {
   it('reads comments, export prefixes, both quote styles, inline comments and multi-line values', () => {
     const env = [

@@ -1,6 +1,7 @@
-import { parseAllDocuments, stringify, type Scalar, type ScalarTag } from 'yaml';
+import { stringify, type Scalar, type ScalarTag } from 'yaml';
 import { defineEngine } from './define';
-import { isJsonNumber, readJson, writeJson, type JsonNumber } from './json-text';
+import { DEPTH_MESSAGE, isJsonNumber, readJson, writeJson, type JsonNumber } from './json-text';
+import { readYaml, YAML_DEPTH_MESSAGE } from './yaml-read';
 import { failure, messageOf, success } from './result';
 import { identifierFrom, inferShape, toTypeScript, toZod, type Counts } from './schema-infer';
 import { hasOwn, setOwn as put } from '../shared/fieldValues';
@@ -84,27 +85,23 @@ function jsonToYaml(value: Json): EngineResult {
   return success(text, { metrics: [{ label: 'Lines', value: String(text.split('\n').length), tone: 'ok' }] });
 }
 
-/** The first error of a YAML document as one sentence with its line and column. */
-function yamlErrorSentence(error: { message: string; linePos?: [{ line: number; col: number }, ...unknown[]] }): string {
-  const what = error.message.split(' at line ')[0].split('\n')[0].replace(/[.:]$/, '');
-  const at = error.linePos?.[0];
-  return at ? `YAML error at line ${at.line}, column ${at.col}: ${what}.` : `YAML error: ${what}.`;
-}
-
 function yamlToJson(text: string): EngineResult {
   if (trimWhite(text) === '') return failure('Paste YAML to convert.');
-  const docs = parseAllDocuments(text, { merge: true, logLevel: 'error', prettyErrors: true });
-  const list = [...docs];
-  for (const doc of list) {
-    if (doc.errors.length > 0) return failure(yamlErrorSentence(doc.errors[0]));
-  }
-  const values = list.map((doc) => doc.toJS() as Json);
-  // Several documents become one list, in document order.
-  const value = values.length === 0 ? null : values.length === 1 ? values[0] : values;
+  const read = readYaml(text);
+  if ('error' in read) return failure(read.error);
+  const { values } = read;
   const metrics: ResultMetric[] = [
-    { label: 'Documents', value: values.length > 1 ? `${values.length} (written as a list)` : String(values.length), tone: values.length > 1 ? 'warn' : 'ok' },
+    { label: 'Documents', value: values.length > 1 ? `${values.length} (written as a list)` : String(values.length), tone: values.length === 1 ? 'ok' : 'warn' },
   ];
-  return success(writeJson(value, 2), { metrics });
+  // Comments alone hold no document, so there is no JSON to write.
+  if (values.length === 0) return success('', { metrics });
+  // Several documents become one list, in document order.
+  const value = values.length === 1 ? values[0] : values;
+  try {
+    return success(writeJson(value, 2), { metrics });
+  } catch (thrown) {
+    return failure(messageOf(thrown) === DEPTH_MESSAGE ? YAML_DEPTH_MESSAGE : messageOf(thrown));
+  }
 }
 
 // Escapes a double-quoted dotenv value understands; any other backslash stays as written.
