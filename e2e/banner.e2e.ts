@@ -1,69 +1,37 @@
+import { readFileSync } from 'fs';
 import { expect, test } from '@playwright/test';
 import { ARTIFACTS, openHome } from './helpers/app';
-import { expectAbandonedCheck, expectUpdateCheck, MANIFEST_PATH, nextFrames, publish } from './helpers/manifest';
+import { manifestRequests, publish } from './helpers/manifest';
 import { MANIFEST_URL } from './helpers/ports';
 
-// The web build has no installed build metadata, so its version code is 0.
-test.describe('update banner and web-app card', () => {
+// The phone's update check and its banner are pinned by the unit tests; the web build is
+// kept up to date by its service worker instead and never asks for an Android package.
+const APP_VERSION: string = JSON.parse(readFileSync('app.json', 'utf8')).expo.version;
+
+test.describe('update banner and web-app card on the web', () => {
   test.afterEach(async ({ request }) => {
     await publish(request, { mode: '404' });
   });
 
-  test('appears when the web edition publishes a newer Android build, and Update fetches the package', async ({ page, request }) => {
+  test('sends no update request and shows no APK wording, even with a newer Android build published', async ({ page, request }) => {
     await publish(request, { mode: 'newer', versionCode: 12, version: '1.4.0', file: 'tarnwick-1.4.0.apk' });
     await openHome(page);
-    await expect(page.getByText('Update available · v1.4.0')).toBeVisible();
-    await expect(page.getByText('Download the new APK and install it over this one.')).toBeVisible();
-    await page.screenshot({ path: `${ARTIFACTS}/home-update-banner.png` });
-
-    const download = page.waitForEvent('download');
-    await page.getByRole('button', { name: 'Update', exact: true }).click();
-    const file = await download;
-    expect(file.url()).toBe(`${MANIFEST_URL}/downloads/tarnwick-1.4.0.apk`);
-    expect(file.suggestedFilename()).toBe('tarnwick-1.4.0.apk');
-  });
-
-  test('takes a version code written as text', async ({ page, request }) => {
-    await publish(request, { mode: 'newer', versionCode: '12', version: '1.4.1', file: 'tarnwick.apk' });
-    await openHome(page);
-    await expect(page.getByText('Update available · v1.4.1')).toBeVisible();
-  });
-
-  test('stays hidden when the manifest answers 404', async ({ page, request }) => {
-    await publish(request, { mode: '404' });
-    const answered = page.waitForResponse(MANIFEST_PATH);
-    await openHome(page);
-    expect((await answered).status()).toBe(404);
-    await expectUpdateCheck(request);
-    // The app has had the answer and drawn what follows from it.
-    await nextFrames(page);
+    await page.waitForLoadState('networkidle');
+    expect(await manifestRequests(request)).toEqual([]);
     await expect(page.getByText(/Update available/)).toHaveCount(0);
+    await expect(page.getByText(/APK/)).toHaveCount(0);
   });
 
-  test('stays hidden when the manifest never answers', async ({ page, request }) => {
-    await publish(request, { mode: 'silence' });
-    const abandoned = page.waitForEvent('requestfailed', { predicate: (r) => r.url() === MANIFEST_PATH, timeout: 15_000 });
-    const opened = Date.now();
-    await openHome(page);
-    await expectUpdateCheck(request);
-    // At the 6000 ms limit the app gives the request up: the browser reports it failed and
-    // the stand-in sees the connection close, with nothing shown.
-    await abandoned;
-    expect(Date.now() - opened).toBeGreaterThanOrEqual(5_500);
-    await expectAbandonedCheck(request);
-    await nextFrames(page);
-    await expect(page.getByText(/Update available/)).toHaveCount(0);
-    await expect(page.getByText('197 tools · 38 engines')).toBeVisible();
-  });
-
-  test('the web-app card names the web edition and the build as dev', async ({ page }) => {
+  test('the web-app card names the web edition and the real version, and opens no web app from inside it', async ({ page }) => {
     await openHome(page);
     const host = MANIFEST_URL.replace(/^https?:\/\//, '');
     await expect(page.getByText('Tarnwick on the web and Windows')).toBeVisible();
     await expect(page.getByText(`The full workbench with every tool, plus the Windows app, lives at ${host}.`)).toBeVisible();
-    await expect(page.getByText('App v? (dev)')).toBeVisible();
-    await page.getByText('App v? (dev)').scrollIntoViewIfNeeded();
+    const version = page.getByText(`App v${APP_VERSION} (web)`);
+    await expect(version).toBeVisible();
+    await version.scrollIntoViewIfNeeded();
     await page.screenshot({ path: `${ARTIFACTS}/home-web-app-card.png` });
+    await expect(page.getByRole('button', { name: 'Open web app' })).toHaveCount(0);
 
     const popup = page.waitForEvent('popup');
     await page.getByRole('button', { name: 'Get the apps' }).click();

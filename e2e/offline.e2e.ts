@@ -4,8 +4,6 @@ import fs from 'fs';
 import os from 'os';
 import path from 'path';
 import { TARN_THEME } from '../src/ui/theme';
-import { openHome } from './helpers/app';
-import { expectUpdateCheck, MANIFEST_PATH, nextFrames, publish } from './helpers/manifest';
 
 // The export the Playwright config builds and serves; each test serves a copy of its own, on
 // its own port, so that it can stop the server and change files without disturbing the others.
@@ -182,21 +180,5 @@ test.describe('offline web app', () => {
     await page.reload();
     await expect(page.getByText('Precision tools. Zero uploads.')).toBeVisible();
     await expect(page.locator('meta[name="deployment"]')).toHaveAttribute('content', 'second');
-  });
-
-  test('the update check still reaches the web edition once the worker controls the page', async ({ page, request }) => {
-    await publish(request, { mode: 'newer', versionCode: 12, version: '1.4.0', file: 'tarnwick.apk' });
-    await openHome(page);
-    await expect(page.getByText('Update available · v1.4.0')).toBeVisible();
-    await waitForWorker(page);
-
-    await publish(request, { mode: '404' });
-    const answered = page.waitForResponse(MANIFEST_PATH);
-    await page.reload();
-    expect((await answered).status()).toBe(404);
-    await expectUpdateCheck(request);
-    await nextFrames(page);
-    await expect(page.getByText('Precision tools. Zero uploads.')).toBeVisible();
-    await expect(page.getByText(/Update available/)).toHaveCount(0);
   });
 });

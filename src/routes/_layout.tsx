@@ -2,6 +2,8 @@ import { Stack } from 'expo-router';
 import { StatusBar } from 'expo-status-bar';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { installCryptoAdapter } from '../ui/adapters/crypto';
+import { installAppImageCodec } from '../ui/adapters/image-codec';
+import { startInstallPrompt } from '../ui/adapters/install-prompt';
 import { installAppPatternGuard } from '../ui/adapters/pattern-guard';
 import { registerServiceWorker } from '../ui/adapters/service-worker';
 import { installUrlPolyfill } from '../ui/adapters/url-polyfill';
@@ -12,9 +14,13 @@ import { TARN_THEME } from '../ui/theme';
 installCryptoAdapter();
 // User patterns run off the screen's thread and are stopped past their budget.
 installAppPatternGuard();
+// Pictures decode and encode through the browser's canvas; the phone has no codec.
+installAppImageCodec();
 // The phone's own URL class misparses; engines such as the URL parser need the standard one.
 installUrlPolyfill();
 registerServiceWorker();
+// The browser offers the install once, early; the home screen's card may not exist yet.
+startInstallPrompt();
 
 /** The root stack: home, and one tool screen per push. */
 export default function RootLayout() {

@@ -1,5 +1,5 @@
 import { httpGetText } from '../adapters/http';
-import { checkForUpdate, downloadsPageUrl, newerBuild, versionLine, webHost } from './manifest';
+import { checkForUpdate, downloadsPageUrl, newerBuild, versionLine, webHost, webVersionLine } from './manifest';
 import { fakeFetch, manifestBody, type FakeAnswer } from './testFetch';
 
 const WEB = 'https://tarnwick.test';
@@ -96,6 +96,10 @@ describe('card texts', () => {
     ['1.4.0', 14, 'App v1.4.0 (14)'],
   ])('version %s build %d reads %s', (version, code, line) => {
     expect(versionLine(version, code)).toBe(line);
+  });
+
+  it('names the web build as such rather than as a dev build', () => {
+    expect(webVersionLine('1.0.0')).toBe('App v1.0.0 (web)');
   });
 
   it('names the host without its scheme and the singular download page', () => {

@@ -52,3 +52,8 @@ export async function checkForUpdate({ get, webUrl, installedCode, signal }: Upd
 export function versionLine(version: string, versionCode: number): string {
   return `App v${version} (${versionCode === 0 ? 'dev' : versionCode})`;
 }
+
+/** The web build has a version but no Android build number. */
+export function webVersionLine(version: string): string {
+  return `App v${version} (web)`;
+}
