@@ -1,8 +1,10 @@
+import { installImageCodec } from '../engines/image-door';
 import { installPatternGuard } from '../engines/pattern-guard';
 import { installDigestProvider } from '../engines/sha';
 import { installByteCodecs } from '../shared/byteCodecs';
 import { nodeByteCodecs } from './byte-codecs';
 import { nodeDigestProvider } from './digest-provider';
+import { sharpImageCodec } from './image-codec';
 import { installDefaultLocale, localeFromEnv } from './locale';
 import { nodeIO } from './node-io';
 import { createThreadPatternGuard } from './pattern-guard';
@@ -13,6 +15,8 @@ installDefaultLocale(localeFromEnv(process.env));
 installDigestProvider(nodeDigestProvider);
 // Base64, hex and UTF-8 of large texts by Node's native code, answering as the shared rules do.
 installByteCodecs(nodeByteCodecs);
+// Pictures decode and encode through sharp, loaded on the first one.
+installImageCodec(sharpImageCodec);
 // User patterns run in a worker thread, ended past the budget, so a batch goes on with the next line.
 installPatternGuard(createThreadPatternGuard());
 
