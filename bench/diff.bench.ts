@@ -1,31 +1,27 @@
 /**
- * The diff-checker row through the dispatcher against GNU diff on the same two files:
- * 20,000 lines with 200 scattered changed lines, and 100,000 lines with 1,000. The lines
- * look like source code, blank lines and closing braces repeating, so that many lines
- * match away from the changes too. Time: median of several rounds in this process
- * (GNU diff: median wall time of its process). Memory: one cold run in a fresh child
- * process; peak = highest RSS during the run minus RSS before it.
+ * The diff-checker row through the command line (`tarnwick run diff-checker --text-file A
+ * --secondary-file B`), as whole processes, against GNU diff on the same two files: 20,000
+ * lines with 200 scattered changed lines, and 100,000 lines with 1,000. The lines look like
+ * source code, blank lines and closing braces repeating, so that many lines match away
+ * from the changes too. Time: median wall time of alternating rounds, both outputs read
+ * through a pipe; "net" takes off the command line's own start-up (`run json-minify --text
+ * {}`, timed in the same rounds). Memory: peak resident size from GNU time.
  */
 import { spawnSync } from 'child_process';
-import { readFileSync, writeFileSync } from 'fs';
-import { join } from 'path';
-import { getTool } from '../src/catalog';
-import type { ToolDefinition } from '../src/catalog/types';
-import { runToolEngine } from '../src/engines/runtime';
-import {
-  childArguments, MB, mb, measureInChild, median, mulberry32, peakDuring, printRows, ratioText, reportToParent, runBench, timed,
-  verdict, withTempDir,
-} from './support';
+import { existsSync, writeFileSync } from 'fs';
+import { join, resolve } from 'path';
+import { GNU_TIME, mb, median, mulberry32, printRows, ratioText, requireCommand, roundOrder, runBench, verdict, withTempDir } from './support';
 
-const ROUNDS = 5;
+const ROUNDS = 7;
+// Within three times GNU diff's time on 100,000 lines, net of start-up.
+const NET_GOAL = 3;
 const CASES = [
-  { lines: 20_000, changes: 200, goalMs: 300 },
-  { lines: 100_000, changes: 1_000, goalMs: 2000, goalPeakMb: 100 },
+  { lines: 20_000, changes: 200, goal: false },
+  { lines: 100_000, changes: 1_000, goal: true },
 ];
 
-const found = getTool('diff-checker');
-if (!found) throw new Error('The catalog has no diff-checker row.');
-const TOOL: ToolDefinition = found;
+const root = resolve(process.cwd());
+const shim = join(root, 'bin', 'tarnwick.js');
 
 function sourceLine(i: number): string {
   switch (i % 7) {
@@ -56,35 +52,31 @@ function buildPair(lines: number, changes: number, seed: number): [string, strin
   return [a.join('\n'), b.join('\n')];
 }
 
-async function runEngine(text: string, secondaryText: string): Promise<string> {
-  const result = await runToolEngine(TOOL, { text, secondaryText, fields: {} });
-  if (!result.ok) throw new Error(`diff-checker failed: ${result.error}`);
-  return result.output;
+interface Run {
+  ms: number;
+  peakRss: number;
+  stdout: string;
 }
 
-async function measureChild(fileA: string, fileB: string): Promise<void> {
-  const text = readFileSync(fileA).toString('utf8');
-  const secondaryText = readFileSync(fileB).toString('utf8');
-  const { value: output, peakRss } = await peakDuring(() => runEngine(text, secondaryText));
-  reportToParent({ peakRss, outputChars: output.length });
-}
-
-function gnuDiffMs(fileA: string, fileB: string): number {
+/** One process under GNU time, its whole output read; `okStatus` lists the exit codes that are not failures. */
+function timedRun(command: string, args: string[], okStatus: number[]): Run {
   const start = performance.now();
-  const run = spawnSync('diff', [fileA, fileB], { encoding: 'utf8', maxBuffer: 256 << 20 });
-  const elapsed = performance.now() - start;
-  // diff exits 1 when the files differ.
-  if (run.status !== 1) throw new Error(`GNU diff exited ${run.status}: ${run.stderr}`);
-  return elapsed;
+  const run = spawnSync(GNU_TIME, ['-f', 'PEAK_KB %M', command, ...args], { encoding: 'utf8', maxBuffer: 256 << 20 });
+  const ms = performance.now() - start;
+  if (run.error || !okStatus.includes(run.status ?? -1)) {
+    throw new Error(`${[command, ...args].join(' ')} failed (${run.status}): ${run.error?.message ?? run.stderr}`);
+  }
+  const peak = [...run.stderr.matchAll(/^PEAK_KB (\d+)$/gm)].pop();
+  return { ms, peakRss: peak ? Number(peak[1]) * 1024 : NaN, stdout: run.stdout };
 }
 
 async function main(): Promise<void> {
-  const child = childArguments();
-  if (child) {
-    await measureChild(child[0], child[1]);
-    return;
-  }
-  await withTempDir('tarnwick-bench-', async (dir) => {
+  requireCommand(GNU_TIME, ['-f', '%M', 'true'], 'time, diffutils');
+  requireCommand('diff', ['--version'], 'time, diffutils');
+  const build = spawnSync(process.execPath, [join(root, 'scripts', 'build-cli.js')], { cwd: root, encoding: 'utf8' });
+  if (build.status !== 0 || !existsSync(shim)) throw new Error(`building the command line failed: ${build.stderr}`);
+
+  await withTempDir('tarnwick-diff-bench-', async (dir) => {
     const rows: Record<string, string | number>[] = [];
     for (const [n, c] of CASES.entries()) {
       const [a, b] = buildPair(c.lines, c.changes, 1000 + n);
@@ -92,26 +84,31 @@ async function main(): Promise<void> {
       const fileB = join(dir, `b${n}.txt`);
       writeFileSync(fileA, a);
       writeFileSync(fileB, b);
-      const output = await runEngine(a, b);
-      const removed = output.split('\n').filter((line) => line.startsWith('- ')).length;
+      const steps = {
+        startup: () => timedRun(process.execPath, [shim, 'run', 'json-minify', '--text', '{}'], [0]),
+        engine: () => timedRun(process.execPath, [shim, 'run', 'diff-checker', '--text-file', fileA, '--secondary-file', fileB], [0]),
+        // diff exits 1 when the files differ.
+        gnu: () => timedRun('diff', [fileA, fileB], [1]),
+      };
+      const removed = steps.engine().stdout.split('\n').filter((line) => line.startsWith('- ')).length;
       if (removed !== c.changes) throw new Error(`expected ${c.changes} removed lines, got ${removed}`);
-      const engine: number[] = [];
-      const gnu: number[] = [];
+      const runs = { startup: [] as Run[], engine: [] as Run[], gnu: [] as Run[] };
       for (let round = 0; round < ROUNDS; round++) {
-        engine.push(await timed(() => runEngine(a, b)));
-        gnu.push(gnuDiffMs(fileA, fileB));
+        for (const key of roundOrder(round, ['startup', 'engine', 'gnu'] as const)) runs[key].push(steps[key]());
       }
-      const memory = measureInChild<{ peakRss: number }>([fileA, fileB], 'memory run');
-      const ms = median(engine);
-      const met = ms <= c.goalMs && (c.goalPeakMb === undefined || memory.peakRss / MB <= c.goalPeakMb);
+      const ms = (key: keyof typeof runs) => median(runs[key].map((r) => r.ms));
+      const net = (ms('engine') - ms('startup')) / ms('gnu');
       rows.push({
-        bench: 'diff-checker',
+        bench: 'diff-checker --text-file',
         input: `${c.lines} lines, ${c.changes} changed`,
-        'engine ms': Math.round(ms),
-        'GNU diff ms': Math.round(median(gnu)),
-        'time ratio': ratioText(ms / median(gnu)),
-        'engine peak MB': mb(memory.peakRss),
-        goal: `${c.goalMs} ms${c.goalPeakMb ? `, ${c.goalPeakMb} MB` : ''}: ${verdict(met)}`,
+        'engine ms': Math.round(ms('engine')),
+        'GNU diff ms': Math.round(ms('gnu')),
+        'start-up ms': Math.round(ms('startup')),
+        'time ratio': ratioText(ms('engine') / ms('gnu')),
+        'net ratio': ratioText(net),
+        'engine peak MB': mb(median(runs.engine.map((r) => r.peakRss))),
+        'GNU diff peak MB': mb(median(runs.gnu.map((r) => r.peakRss))),
+        goal: c.goal ? `within ${NET_GOAL}× net: ${verdict(net <= NET_GOAL)}` : 'for comparison',
       });
     }
     printRows(rows);
