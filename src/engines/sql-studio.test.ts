@@ -1,5 +1,5 @@
 import { formatDialect, mysql, postgresql } from 'sql-formatter';
-import { runSqlStudio } from './sql-studio';
+import { MAX_BRACKET_DEPTH, MAX_STATEMENT_TOKENS, runSqlStudio } from './sql-studio';
 
 const run = (mode: string, text: string) => runSqlStudio({ text, preset: { mode } });
 
@@ -114,6 +114,37 @@ describe('format, one statement at a time', () => {
     ['a last statement cut short', 'select 1;\nselect a from b where ((', 'The SQL ends too early at line 2, column 25: a closing bracket or the rest of a clause is missing.'],
   ])('reports %s at its place in the whole text', (_what, sql, error) => {
     expect(run('format', sql)).toEqual({ ok: false, output: '', error });
+  });
+});
+
+describe('format refuses statements beyond the formatter', () => {
+  it.each([
+    [
+      'brackets nested past the limit',
+      'select 1;\nselect ' + '('.repeat(MAX_BRACKET_DEPTH + 1) + '1' + ')'.repeat(MAX_BRACKET_DEPTH + 1),
+      `Brackets nest more than ${MAX_BRACKET_DEPTH} deep at line 2, column ${8 + MAX_BRACKET_DEPTH}, too deep to format.`,
+    ],
+    [
+      'a hundred thousand open brackets',
+      'select ' + '('.repeat(100000),
+      `Brackets nest more than ${MAX_BRACKET_DEPTH} deep at line 1, column ${8 + MAX_BRACKET_DEPTH}, too deep to format.`,
+    ],
+    [
+      'a statement of too many tokens',
+      'select 1;\n  select ' + '1,'.repeat(MAX_STATEMENT_TOKENS / 2) + '1; select 2',
+      `The statement that starts at line 2, column 3 is too long to format: it has more than ${MAX_STATEMENT_TOKENS} words, numbers and symbols; split it into smaller statements.`,
+    ],
+  ])('refuses %s with a sentence', (_what, sql, error) => {
+    expect(run('format', sql)).toEqual({ ok: false, output: '', error });
+  });
+
+  it('still formats brackets nested to the limit', () => {
+    const deep = 'select ' + '('.repeat(MAX_BRACKET_DEPTH) + '1' + ')'.repeat(MAX_BRACKET_DEPTH);
+    expect(run('format', deep)).toMatchObject({ ok: true });
+  });
+
+  it('reports an unclosed string before a statement that is too large', () => {
+    expect(run('format', 'select ' + '('.repeat(100) + "'open").error).toBe('Close the string that starts at line 1, column 108.');
   });
 });
 

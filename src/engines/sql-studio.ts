@@ -50,6 +50,9 @@ const DIALECTS: readonly Dialect[] = [
 const FORMAT_OPTIONS = { keywordCase: 'upper', tabWidth: 2, linesBetweenQueries: 1 } as const;
 // The formatter puts linesBetweenQueries blank lines between statements.
 const STATEMENT_GAP = '\n\n';
+// Statements go to the formatter in pieces of about this size: each call costs a fixed
+// setup, and beyond a few kilobytes a bigger piece is no faster.
+const PIECE_CHARS = 32768;
 // Its tokenizer quotes this many characters from where it stopped.
 const QUOTED_AFTER_STOP = 10;
 
@@ -164,15 +167,16 @@ function survey(text: string, rules?: SqlLexRules): Survey {
 }
 
 /**
- * Calls `visit` with each statement's bounds, each running from just past one semicolon to
- * just past the next, as the dialect's tokenizer reads the text; `visit` answers false to
- * stop. A run this reading finds unclosed leaves the rest of the text as one piece.
+ * Calls `visit` with the bounds of runs of whole statements, each at least PIECE_CHARS long
+ * but the last: a statement runs from just past one semicolon to just past the next, as the
+ * dialect's tokenizer reads the text. `visit` answers false to stop. A run this reading
+ * finds unclosed leaves the rest of the text as one piece.
  */
-function eachStatement(text: string, rules: SqlLexRules, visit: (start: number, end: number) => boolean): void {
+function eachPiece(text: string, rules: SqlLexRules, visit: (start: number, end: number) => boolean): void {
   const scanner = new SqlScanner(text, rules);
   let start = 0;
   while (scanner.next()) {
-    if (isSemicolon(scanner)) {
+    if (isSemicolon(scanner) && scanner.end - start >= PIECE_CHARS) {
       if (!visit(start, scanner.end)) return;
       start = scanner.end;
     }
@@ -181,15 +185,16 @@ function eachStatement(text: string, rules: SqlLexRules, visit: (start: number, 
 }
 
 /**
- * The formatter's output for the whole text, one statement at a time: its parser's time
- * and memory grow faster than the text, while statements are formatted independently and
- * joined with a fixed gap. Its tokenizer reads the whole text before parsing any of it, so
- * a text it cannot tokenize fails there even after an earlier parse error.
+ * The formatter's output for the whole text, a piece at a time: its parser's time and
+ * memory grow faster than the text, while it formats statements independently and joins
+ * them with a fixed gap, so pieces cut between statements join to the same text. Its
+ * tokenizer reads the whole text before parsing any of it, so a text it cannot tokenize
+ * fails there even after an earlier parse error.
  */
 function formatStatements(text: string, { dialect, rules }: Dialect): string | ParseFailure {
   const parts: string[] = [];
   let failed: ParseFailure | undefined;
-  eachStatement(text, rules, (start, end) => {
+  eachPiece(text, rules, (start, end) => {
     const chunk = text.slice(start, end);
     try {
       const out = formatDialect(chunk, { dialect, ...FORMAT_OPTIONS });
