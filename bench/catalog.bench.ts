@@ -41,14 +41,16 @@ const root = resolve(process.cwd());
 
 const byteLength = (text: string): number => Buffer.byteLength(text, 'utf8');
 
-/** Pieces made by `piece(i)` joined by `separator` until the text reaches `bytes`. */
+/** As many pieces made by `piece(i)`, joined by `separator`, as fit in `bytes`. */
 function fill(bytes: number, separator: string, piece: (i: number) => string, head = '', tail = ''): string {
   const parts: string[] = [];
-  let size = byteLength(head) + byteLength(tail);
-  for (let i = 0; size < bytes; i++) {
+  let size = byteLength(head) + byteLength(tail) - byteLength(separator);
+  for (let i = 0; ; i++) {
     const text = piece(i);
+    const grown = size + byteLength(separator) + byteLength(text);
+    if (grown > bytes) break;
     parts.push(text);
-    size += byteLength(text) + byteLength(separator);
+    size = grown;
   }
   return head + parts.join(separator) + tail;
 }

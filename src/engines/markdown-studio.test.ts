@@ -162,6 +162,19 @@ describe('every mode', () => {
     expect(run(mode, ' \n')).toEqual({ ok: false, output: '', error });
   });
 
+  // Counted in UTF-8 bytes: "é" takes two.
+  it.each([
+    ['to-html', `# ${'a'.repeat(1024 * 1024)}`, 'This Markdown is 1025 KB; documents of up to 1024 KB can be converted.'],
+    ['toc', `# ${'é'.repeat(600 * 1024)}`, 'This Markdown is 1201 KB; documents of up to 1024 KB can be converted.'],
+    ['strip', '*'.repeat(3 * 1024 * 1024), 'This Markdown is 3072 KB; documents of up to 1024 KB can be converted.'],
+  ])('%s refuses a document beyond 1 MB', (mode, text, error) => {
+    expect(run(mode, text)).toEqual({ ok: false, output: '', error });
+  });
+
+  it('converts a document of exactly 1 MB', () => {
+    expect(run('toc', `# ${'b'.repeat(1024 * 1024 - 2)}`).ok).toBe(true);
+  });
+
   it('names an unknown mode', () => {
     expect(run('to-pdf', '# a').error).toBe('Markdown studio has no mode "to-pdf"; use to-html, toc or strip.');
   });

@@ -3,6 +3,7 @@ import { defineEngine } from './define';
 import { failure, success } from './result';
 import { trimWhite } from '../shared/text/whitespace';
 import { utf8Length } from '../shared/text/utf8';
+import { numberToText } from '../shared/text/numbers';
 import type { EngineResult } from './types';
 import { hasOwn } from '../shared/fieldValues';
 
@@ -40,7 +41,8 @@ function toHtml(text: string): EngineResult {
 function inlineText(children: readonly Token[] | null, lineBreak: string): string {
   let out = '';
   for (const child of children ?? []) {
-    if (child.type === 'text' || child.type === 'code_inline') out += child.content;
+    // text_special is an escaped character ("\#") when the core's text join has not run.
+    if (child.type === 'text' || child.type === 'text_special' || child.type === 'code_inline') out += child.content;
     else if (child.type === 'softbreak' || child.type === 'hardbreak') out += lineBreak;
     else if (child.type === 'image') out += inlineText(child.children, lineBreak);
   }
@@ -81,7 +83,11 @@ export function headingAnchor(text: string): string {
 const escapeLabel = (text: string): string => text.replace(/[\\[\]]/g, (ch) => `\\${ch}`);
 
 function toc(text: string): EngineResult {
-  const tokens = reader().parse(text, {});
+  // Only headings are read inline: inline tokens of every paragraph would take most of the memory.
+  const md = reader();
+  md.core.ruler.enableOnly(['normalize', 'block', 'strip_references']);
+  const env = {};
+  const tokens = md.parse(text, env);
   const seen = new Map<string, number>();
   const lines: string[] = [];
   const open: number[] = [];
@@ -89,7 +95,12 @@ function toc(text: string): EngineResult {
   for (let i = 0; i < tokens.length; i++) {
     if (tokens[i].type !== 'heading_open') continue;
     const level = Number(tokens[i].tag.slice(1));
-    const title = trimWhite(inlineText(tokens[i + 1]?.children ?? null, ' '));
+    const inline = tokens[i + 1];
+    if (inline?.type === 'inline') {
+      inline.children = inline.children ?? [];
+      md.inline.parse(inline.content, md, env, inline.children);
+    }
+    const title = trimWhite(inlineText(inline?.children ?? null, ' '));
     // Repeated headings get -1, -2...; a numbered form already taken by a heading is skipped.
     const base = headingAnchor(title);
     let anchor = base;
@@ -206,6 +217,8 @@ function strip(text: string): EngineResult {
   });
 }
 
+const MAX_BYTES = 1024 * 1024;
+
 const EMPTY: Record<string, string> = {
   'to-html': 'Paste Markdown to convert to HTML.',
   toc: 'Paste a Markdown document with headings.',
@@ -225,6 +238,12 @@ export const engine = defineEngine(
     }
     const text = input.text ?? '';
     if (trimWhite(text) === '') return failure(EMPTY[mode]);
+    // markdown-it holds a token object for every block and inline piece: about a hundred
+    // bytes of memory per byte of Markdown, so a bigger document would end the app.
+    if (text.length > MAX_BYTES || utf8Length(text) > MAX_BYTES) {
+      const kb = Math.ceil(utf8Length(text) / 1024);
+      return failure(`This Markdown is ${numberToText(kb)} KB; documents of up to ${numberToText(MAX_BYTES / 1024)} KB can be converted.`);
+    }
     if (mode === 'to-html') return toHtml(text);
     if (mode === 'toc') return toc(text);
     return strip(text);
