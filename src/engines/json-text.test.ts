@@ -114,6 +114,14 @@ describe('writing numbers', () => {
     }
   });
 
+  it.each([
+    ['a placeholder of the writer', '["\\u0000kept0",12345678901234567890,{"k":"\\u0000kept1"}]', '[\n "\\u0000kept0",\n 12345678901234567890,\n {\n  "k": "\\u0000kept1"\n }\n]'],
+    ['the same inside a string', '["a\\u0000kept0",-1E400]', '[\n "a\\u0000kept0",\n -1E400\n]'],
+  ])('a string that looks like %s is written as itself', (_what, text, indented) => {
+    expect(writeJson(parseJson(text), 0)).toBe(text);
+    expect(writeJson(parseJson(text), 1)).toBe(indented);
+  });
+
   it.each(['[1e400,]', '{"a":1e400 "b":1}', '[12345678901234567890', '[1e400, "\u0001"]', '[1e400, 01]', '[1e400]]'])(
     'an invalid document with a kept number gets the built-in reader\'s message: %s',
     (text) => {

@@ -11,9 +11,9 @@
  * written in script, which matters for multi-megabyte documents.
  *
  * One thing they lose: a number the double cannot hold (a 64-bit identifier, 1e400).
- * Such a literal comes back as a JsonNumber that is written with its own digits; the
- * guarding pass spots them, and only a document that has one takes the reader and the
- * writer of this file, which are slower but exact.
+ * Such a literal comes back as a JsonNumber that is written with its own digits: the
+ * guarding pass spots them, and only a document that has one takes the exact reader of
+ * this file, which is slower; the built-in writer writes it with placeholders.
  */
 
 import { hasOwn, setOwn } from '../shared/fieldValues';
@@ -32,9 +32,13 @@ export const DEPTH_MESSAGE = `Nesting is too deep (more than ${JSON_DEPTH_LIMIT}
 
 export const SIZE_MESSAGE = 'The written JSON would be longer than the longest text this device can hold.';
 
-/** Set while writeJson runs the built-in writer, which then must not see a JsonNumber. */
-let nativeWriting = false;
-const KEPT_DIGITS_SEEN = new Error('a number that keeps its digits');
+/**
+ * Set while writeJson runs the built-in writer: each JsonNumber it meets is written as a
+ * placeholder string (a NUL, "kept" and its index here), put back afterwards.
+ */
+let keptLiterals: string[] | null = null;
+const PLACEHOLDER = '\u0000kept';
+const WRITTEN_PLACEHOLDER = /"\\u0000kept(\d+)"/g;
 
 /**
  * A number literal whose digits a double cannot hold: an integer the double rounds
@@ -53,10 +57,11 @@ export class JsonNumber {
     return this.literal;
   }
 
-  /** Any other JSON writer gets the double; ours never lets the built-in one see it. */
-  toJSON(): number {
-    if (nativeWriting) throw KEPT_DIGITS_SEEN;
-    return this.value;
+  /** Any other JSON writer gets the double; writeJson gets a placeholder for the digits. */
+  toJSON(): number | string {
+    if (keptLiterals === null) return this.value;
+    keptLiterals.push(this.literal);
+    return `${PLACEHOLDER}${keptLiterals.length - 1}`;
   }
 }
 
@@ -517,11 +522,34 @@ export function parseJson(text: string): unknown {
 }
 
 /**
+ * The arrays and objects that hold a JsonNumber somewhere below them. Recursion is
+ * bounded by the depth limit, which a cycle also reaches.
+ */
+function holdersOfKept(value: unknown): Set<object> {
+  const holders = new Set<object>();
+  const visit = (node: unknown, level: number): boolean => {
+    if (node instanceof JsonNumber) return true;
+    if (node === null || typeof node !== 'object') return false;
+    if (level > JSON_DEPTH_LIMIT) throw new RangeError(DEPTH_MESSAGE);
+    let holds = false;
+    const children = Array.isArray(node) ? node : Object.values(node as Record<string, unknown>);
+    for (let k = 0; k < children.length; k++) if (visit(children[k], level + 1)) holds = true;
+    if (holds) holders.add(node);
+    return holds;
+  };
+  visit(value, 1);
+  return holders;
+}
+
+/**
  * The exact writer: JSON.stringify's output for plain JSON data, except that a
- * JsonNumber is written with its own digits. Leaves go through the built-in writer,
- * so strings and numbers are spelled exactly as it spells them.
+ * JsonNumber is written with its own digits. Only the containers on the way to one are
+ * written here; every other subtree, and every leaf, goes through the built-in writer
+ * (re-indented to its level: its line breaks are all between tokens), so strings and
+ * numbers are spelled exactly as it spells them, at its speed.
  */
 function writeExact(value: unknown, spaces: number): string {
+  const holders = holdersOfKept(value);
   const parts: string[] = [];
   const step = ' '.repeat(spaces);
   const put = (node: unknown, indent: string, level: number): boolean => {
@@ -529,20 +557,17 @@ function writeExact(value: unknown, spaces: number): string {
       parts.push(node.literal);
       return true;
     }
-    if (node === null || typeof node !== 'object') {
-      const leaf = JSON.stringify(node);
-      if (leaf === undefined) return false;
-      parts.push(leaf);
+    if (node === null || typeof node !== 'object' || !holders.has(node)) {
+      const native = spaces === 0 ? JSON.stringify(node) : JSON.stringify(node, null, spaces);
+      if (native === undefined) return false;
+      parts.push(indent === '' || native.indexOf('\n') < 0 ? native : native.replace(/\n/g, `\n${indent}`));
       return true;
     }
     if (level > JSON_DEPTH_LIMIT) throw new RangeError(DEPTH_MESSAGE);
     const inner = spaces === 0 ? '' : `\n${indent}${step}`;
     const close = spaces === 0 ? '' : `\n${indent}`;
     if (Array.isArray(node)) {
-      if (node.length === 0) {
-        parts.push('[]');
-        return true;
-      }
+      // A holder is never empty.
       parts.push('[');
       for (let k = 0; k < node.length; k++) {
         parts.push(k === 0 ? inner : `,${inner}`);
@@ -551,7 +576,6 @@ function writeExact(value: unknown, spaces: number): string {
       parts.push(close, ']');
       return true;
     }
-    const open = parts.length;
     parts.push('{');
     let written = 0;
     const record = node as Record<string, unknown>;
@@ -562,8 +586,7 @@ function writeExact(value: unknown, spaces: number): string {
       put(child, indent + step, level + 1);
       written++;
     }
-    if (written === 0) parts[open] = '{}';
-    else parts.push(close, '}');
+    parts.push(close, '}');
     return true;
   };
   return put(value, '', 1) ? parts.join('') : 'null';
@@ -583,30 +606,35 @@ function writeFailure(thrown: unknown, value: unknown): unknown {
  * (whole part, at most 10). Values are plain JSON data (parsed, or built from plain
  * objects, arrays, strings, numbers, booleans, null and JsonNumber), so nothing
  * user-controlled is ever called: parsed values carry no callable toJSON and no getters.
- * The built-in writer runs first; a JsonNumber stops it, and the exact writer starts over.
  */
 export function writeJson(value: unknown, indent: number): string {
   const spaces = Number.isFinite(indent) ? Math.max(0, Math.min(10, Math.trunc(indent))) : 0;
   let text: string | undefined;
-  let exact = false;
-  nativeWriting = true;
+  const kept: string[] = [];
+  keptLiterals = kept;
   try {
     text = spaces === 0 ? JSON.stringify(value) : JSON.stringify(value, null, spaces);
   } catch (thrown) {
-    if (thrown !== KEPT_DIGITS_SEEN) throw writeFailure(thrown, value);
-    exact = true;
+    throw writeFailure(thrown, value);
   } finally {
-    nativeWriting = false;
-  }
-  if (exact) {
-    try {
-      text = writeExact(value, spaces);
-    } catch (thrown) {
-      throw writeFailure(thrown, value);
-    }
+    keptLiterals = null;
   }
   // Only undefined or a function gives no text; neither is JSON.
-  return text === undefined ? 'null' : text;
+  if (text === undefined) return 'null';
+  if (kept.length === 0) return text;
+  // Put the digits back. A string of the document that looks like a placeholder shows up
+  // as one match too many; the exact writer then starts over.
+  let matches = 0;
+  const restored = text.replace(WRITTEN_PLACEHOLDER, (_all, index: string) => {
+    matches++;
+    return kept[Number(index)] ?? 'null';
+  });
+  if (matches === kept.length) return restored;
+  try {
+    return writeExact(value, spaces);
+  } catch (thrown) {
+    throw writeFailure(thrown, value);
+  }
 }
 
 function isPlainObject(value: unknown): value is Record<string, unknown> {
