@@ -20,6 +20,9 @@ describe('parseArgs', () => {
 
   it.each<[string, string[], RegExp]>([
     ['an unknown long option', ['--txt', 'a'], /unknown option --txt/],
+    ['a misspelt option, with the nearest', ['--txet', 'a'], /unknown option --txet for "run"; did you mean --text\?$/],
+    ['a misspelt flag joined to a value', ['--jsno=1'], /did you mean --json\?$/],
+    ['an option far from every known one', ['--verbose'], /unknown option --verbose for "run"$/],
     ['an unknown short option', ['-x'], /unknown option -x/],
     ['a value option at the end', ['--text'], /--text needs a value/],
     ['a value given to a flag', ['--json=yes'], /--json takes no value/],

@@ -1,4 +1,5 @@
 import { UsageError } from './errors';
+import { closestNames } from './suggest';
 import { hasOwn } from '../shared/fieldValues';
 
 /** flag: takes no value; value: one value at most; list: repeatable, values kept in order. */
@@ -52,7 +53,10 @@ export function parseArgs(argv: readonly string[], table: OptionTable, command: 
     const eq = arg.indexOf('=');
     const name = eq < 0 ? arg.slice(2) : arg.slice(2, eq);
     const kind = hasOwn(table, name) ? table[name] : undefined;
-    if (!kind) throw new UsageError(`unknown option --${name} for "${command}"`);
+    if (!kind) {
+      const near = closestNames(name, Object.keys(table)).map((n) => `--${n}`);
+      throw new UsageError(`unknown option --${name} for "${command}"${near.length ? `; did you mean ${near.join(', ')}?` : ''}`);
+    }
     let value = '';
     if (kind === 'flag') {
       if (eq >= 0) throw new UsageError(`--${name} takes no value`);

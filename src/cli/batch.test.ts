@@ -29,6 +29,29 @@ describe('batch requests', () => {
     expect(spy.mock.calls[1][1].preset).toEqual({ mode: 'minify' });
   });
 
+  const formatted = async (fields: Record<string, unknown>) => {
+    const { durationMs: _ms, ...answer } = (await ask({ id: 7, tool: 'json-formatter', text: '{"b":1,"a":2}', fields })) ?? {};
+    return answer;
+  };
+
+  // Each value here falls back to the defaults, so the answer is the one of no fields at all.
+  it.each<[string, Record<string, unknown>, string[]]>([
+    ['a misspelt key', { indnt: 4 }, ['"fields": neither json-formatter nor its engine reads "indnt"; did you mean "indent"?']],
+    ['a text for a number', { indent: 'four' }, ['"fields": "indent" takes a number, not the text "four"; the engine reads 2']],
+    ['both kinds, in the order given', { sortKeys: 'no', zzz: 1 }, [
+      '"fields": "sortKeys" takes true or false, not the text "no"; the engine reads false',
+      '"fields": neither json-formatter nor its engine reads "zzz" (its fields are indent, sortKeys)',
+    ]],
+  ])('lists warnings beside the result for %s, which stays as it would be', async (_name, fields, warnings) => {
+    const { warnings: given, ...result } = await formatted(fields);
+    expect(given).toEqual(warnings);
+    expect(result).toEqual(await formatted({}));
+  });
+
+  it('adds no warnings member when every field fits', async () => {
+    expect(await formatted({ indent: 0, sortKeys: true })).not.toHaveProperty('warnings');
+  });
+
   it('queues inline and on-disk files in order, typed by name unless a mime is given', async () => {
     const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'tarnwick-batch-'));
     fs.writeFileSync(path.join(dir, 'b.pdf'), '%PDF-1.7');

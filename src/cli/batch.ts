@@ -15,8 +15,9 @@ import {
   showTool,
   stats,
 } from './queries';
-import { loadRuntime } from './engine-loader';
+import { loadEngineOf, loadRuntime } from './engine-loader';
 import { buildEngineInput } from './seed';
+import { fieldWarnings } from './warnings';
 
 export interface BatchContext {
   /** Directory that {"path"} files are read relative to. */
@@ -98,7 +99,10 @@ async function answerRun(req: Request, ctx: BatchContext): Promise<Answer> {
     preset,
     files: requestFiles(req, ctx),
   });
-  return resultToJson(await loadRuntime().runToolEngine(tool, input));
+  const warnings = fields ? fieldWarnings(tool, await loadEngineOf(tool), fields, input, '"fields"') : [];
+  const answer = resultToJson(await loadRuntime().runToolEngine(tool, input));
+  // Beside the result, never in it: a warning changes neither ok nor the output.
+  return warnings.length ? { ...answer, warnings } : answer;
 }
 
 function answerDetect(req: Request): Answer {

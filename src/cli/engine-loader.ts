@@ -1,4 +1,9 @@
+import { implOf } from '../catalog';
+import type { ToolDefinition } from '../catalog/types';
+import type { AnyEngine } from '../engines/define';
+
 type Runtime = typeof import('../engines/runtime');
+type Registry = typeof import('../engines/registry');
 
 let runtime: Runtime | undefined;
 
@@ -11,4 +16,13 @@ export function loadRuntime(): Runtime {
   // eslint-disable-next-line @typescript-eslint/no-require-imports
   runtime ??= require('../engines/runtime') as Runtime;
   return runtime;
+}
+
+let registry: Registry | undefined;
+
+/** The engine behind a row, loaded as its first run loads it; undefined for a row without one. */
+export function loadEngineOf(tool: ToolDefinition): Promise<AnyEngine | undefined> {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  registry ??= require('../engines/registry') as Registry;
+  return registry.loadEngine(implOf(tool));
 }

@@ -41,7 +41,9 @@ Fields and preset:
                          yes/no, on/off or 1/0, other fields take the text unchanged.
                          Repeatable.
   --fields JSON          a JSON object merged over the fields with its exact values,
-                         after every --field. Repeatable.
+                         after every --field. Repeatable. A key that neither the tool
+                         nor its engine reads, or a value of another type than its
+                         field's, is warned about on stderr; the run goes on with it.
   --no-defaults          start from no field values instead of the defaults, so the
                          engine's own fallbacks apply
   --preset KEY=VALUE     add a text entry to the input preset (it wins over the tool's)
@@ -69,7 +71,8 @@ line feed (a carriage return before it is dropped). Every answer carries the req
    "noDefaults"?:bool, "preset"?:{...},
    "files"?:[{"name":str, "mime"?:str, "base64":str} | {"path":str}]}
       "op" defaults to "run"; an absent text means the sample input. Answers every
-      member of the result, files as [{"name","mime","size","base64"}].
+      member of the result, files as [{"name","mime","size","base64"}], and
+      "warnings":[...] when "fields" has keys or values that go nowhere, as --fields.
   {"op":"detect", "text":str | "base64":str, "name"?:str}      the detection record
   {"op":"list", "featured"?:true | "category"?:ID | "kind"?:KIND | "search"?:QUERY,
    "all"?:bool}                                                 {"ids":[...]}
@@ -110,10 +113,11 @@ engine, then of the same category.
 Prints the catalog figures: tools, distinct engines, categories and offline-ready tools.
   --json               print {"totalTools","uniqueEngines","categories","offlineTools"}
 `,
-  detect: `Usage: tarnwick detect [--text TEXT | --text-file PATH | --file PATH] [--name FILENAME] [--json]
+  detect: `Usage: tarnwick detect [TEXT... | --text TEXT | --text-file PATH | --file PATH] [--name FILENAME] [--json]
 
 Classifies content the way the app's paste-and-detect card and file inspector do.
-  --text TEXT          classify a text
+  TEXT...              classify a text given as words (several are joined by blanks)
+  --text TEXT          classify a text exactly as given
   --text-file PATH     classify a file's text (decoded as UTF-8)
   --file PATH          classify a file's bytes by their signature; only the first 8192
                        bytes are read, the size reported is the whole file's

@@ -106,7 +106,9 @@ describe('tarnwick run', () => {
     ['an unknown kind', ['list', '--kind', 'nope'], /unknown content kind "nope"/],
     ['show of an unknown tool', ['show', 'nope'], /unknown tool "nope"/],
     ['a bad limit', ['related', 'json-formatter', '--limit', 'two'], /whole number/],
-    ['detect without input', ['detect'], /needs --text, --text-file or --file/],
+    ['detect without input', ['detect'], /needs a text, --text, --text-file or --file/],
+    ['detect given words and --text', ['detect', 'a', '--text', 'b'], /either as words or with --text/],
+    ['a misspelt run option', ['run', 'json-formatter', '--txet', '{}'], /unknown option --txet for "run"; did you mean --text\?/],
   ])('exits with 2 on %s', async (_name, argv, message) => {
     const spy = jest.spyOn(runtime, 'runToolEngine');
     const r = await cli(argv);
@@ -200,6 +202,16 @@ describe('catalog commands', () => {
     expect(stats.out).toMatch(/^\d+ tools\n\d+ engines\n12 categories\n\d+ offline tools\n$/);
   });
 
+  it.each<[string, string[], string]>([
+    ['a colour', ['#ff0000'], 'color'],
+    ['JSON split by the shell', ['{"a":', '1}'], 'json'],
+    ['a JWT', ['eyJhbGciOiJIUzI1NiJ9.eyJzdWIiOiIxIn0.c2lnbmF0dXJl'], 'jwt'],
+  ])('detects %s given as words', async (_name, words, kind) => {
+    const r = await cli(['detect', ...words, '--json']);
+    expect(r.code).toBe(0);
+    expect(JSON.parse(r.out)).toMatchObject({ kind, byteLength: Buffer.byteLength(words.join(' ')) });
+  });
+
   it('detects text and file bytes, reporting the whole file size', async () => {
     const text = JSON.parse((await cli(['detect', '--text', '{"a":1}', '--json'])).out);
     expect(text).toMatchObject({ kind: 'json', format: 'JSON', confidence: 'structure' });
@@ -215,6 +227,48 @@ describe('catalog commands', () => {
     fs.writeFileSync(path.join(dir, 'blob'), Buffer.from([0, 1, 2, 3]));
     const named = JSON.parse((await cli(['detect', '--file', 'blob', '--name', 'r.pdf', '--json'])).out);
     expect(named).toMatchObject({ kind: 'binary', format: 'Binary (PDF)', byteLength: 4 });
+  });
+});
+
+describe('run --fields warnings', () => {
+  const formatter = ['run', 'json-formatter', '--text', '{"b":1,"a":2}'];
+
+  it.each<[string, string[], string[]]>([
+    ['a misspelt key, with the nearest', ['--fields', '{"indnt":4}'], ['--fields: neither json-formatter nor its engine reads "indnt"; did you mean "indent"?']],
+    ['a key far from every field', ['--fields', '{"colour":"red"}'], ['--fields: neither json-formatter nor its engine reads "colour" (its fields are indent, sortKeys)']],
+    ['a text for a number', ['--fields', '{"indent":"four"}'], ['--fields: "indent" takes a number, not the text "four"; the engine reads 2']],
+    ['a number text for a number', ['--fields', '{"indent":"4"}'], ['--fields: "indent" takes a number, not the text "4"; the engine reads 4']],
+    ['a number for a switch', ['--fields', '{"sortKeys":1}'], ['--fields: "sortKeys" takes true or false, not the number 1; the engine reads true']],
+    ['a list for a number', ['--fields', '{"indent":[4]}'], ['--fields: "indent" takes a number, not a list, [4]; the engine reads 4']],
+    ['a key the row lacks but its engine reads', ['--fields', '{"mode":1}'], ['--fields: neither json-formatter nor its engine reads "mode" (its fields are indent, sortKeys)']],
+    ['keys over several --fields, the last value counting', ['--fields', '{"indent":"x"}', '--fields', '{"indent":3}'], []],
+    ['a null, which is an absent value', ['--fields', '{"indent":null}'], []],
+    ['fitting values', ['--fields', '{"indent":4,"sortKeys":true}'], []],
+    ['a --field edit, typed already', ['--field', 'indent=4'], []],
+  ])('warns on stderr of %s, running as it would without', async (_name, extra, warnings) => {
+    const r = await cli([...formatter, ...extra]);
+    expect(r.err).toBe(warnings.map((w) => `tarnwick: warning: ${w}\n`).join(''));
+    expect(r.code).toBe(0);
+  });
+
+  it('changes neither the output nor ok, with --json too', async () => {
+    const warned = await cli([...formatter, '--fields', '{"indnt":4,"indent":"1"}', '--json']);
+    const plain = await cli([...formatter, '--fields', '{"indent":1}', '--json']);
+    expect(warned.err).toMatch(/warning.*"indnt"[^]*warning.*"indent"/);
+    const drop = (out: string) => ({ ...JSON.parse(out), durationMs: 0 });
+    expect(drop(warned.out)).toEqual(drop(plain.out));
+  });
+
+  it('quotes a huge key or value only in part', async () => {
+    const r = await cli([...formatter, '--fields', JSON.stringify({ ['k'.repeat(100_000)]: 1, indent: 'v'.repeat(100_000) })]);
+    expect(r.code).toBe(0);
+    for (const line of r.err.trimEnd().split('\n')) expect(line.length).toBeLessThan(200);
+  });
+
+  it('warns of keys for a tool that reads no fields', async () => {
+    const r = await cli(['run', 'base64-encode', '--text', 'a', '--fields', '{"count":2}']);
+    expect(r.out).toBe('YQ==\n');
+    expect(r.err).toBe('tarnwick: warning: --fields: neither base64-encode nor its engine reads "count" (it reads no fields)\n');
   });
 });
 

@@ -6,9 +6,9 @@ import { phoneMatches } from '../shared/matches';
 import { version } from '../../package.json';
 import { atMostOne, flag, list, parseArgs, splitKeyValue, value, wantsHelp, type OptionTable, type ParsedArgs } from './args';
 import { runBatch } from './batch';
-import { loadRuntime } from './engine-loader';
+import { loadEngineOf, loadRuntime } from './engine-loader';
 import { UsageError } from './errors';
-import { parseFieldsJson, setOwn } from './fields';
+import { mergeOwn, parseFieldsJson, setOwn, type FieldMap } from './fields';
 import { decodeText, planOutputFiles, readHead, readLocalFile, readText, writePlannedFiles } from './files';
 import { HELP } from './help';
 import { closestNames } from './suggest';
@@ -24,6 +24,7 @@ import {
   stats,
 } from './queries';
 import { buildEngineInput } from './seed';
+import { fieldWarnings } from './warnings';
 import { hasOwn } from '../shared/fieldValues';
 
 /** What a command touches of the process, so that tests can stand in for it. */
@@ -100,6 +101,7 @@ const runCommand: Command = async (args, io) => {
     const [key, text] = splitKeyValue(entry, 'preset');
     setOwn(preset, key, text);
   }
+  const merges = list(args, 'fields').map(parseFieldsJson);
   const input = buildEngineInput(tool, {
     text,
     secondaryText: secondary,
@@ -107,10 +109,17 @@ const runCommand: Command = async (args, io) => {
     preset,
     fields: {
       edits: list(args, 'field').map((entry) => splitKeyValue(entry, 'field')),
-      merges: list(args, 'fields').map(parseFieldsJson),
+      merges,
       noDefaults: flag(args, 'no-defaults'),
     },
   });
+  if (merges.length) {
+    const given: FieldMap = {};
+    for (const merge of merges) mergeOwn(given, merge);
+    for (const warning of fieldWarnings(tool, await loadEngineOf(tool), given, input, '--fields')) {
+      io.err(`tarnwick: warning: ${warning}\n`);
+    }
+  }
 
   const result = await loadRuntime().runToolEngine(tool, input);
   const json = flag(args, 'json');
@@ -239,12 +248,19 @@ export function formatDetection(info: DetectionInfo): string {
 }
 
 const detectCommand: Command = async (args, io) => {
-  noPositionals(args, 'detect');
-  const source = atMostOne(args, ['text', 'text-file', 'file']);
+  // "tarnwick detect '#ff0000'" classifies the text, as "--text '#ff0000'" does; several
+  // words are one text, joined by blanks as the shell split them.
+  const words = args.positionals.length ? args.positionals.join(' ') : undefined;
+  if (words !== undefined && ['text', 'text-file', 'file'].some((o) => args.options.has(o))) {
+    throw new UsageError('give the text either as words or with --text, --text-file or --file, not both');
+  }
+  const source = words === undefined ? atMostOne(args, ['text', 'text-file', 'file']) : 'words';
   const name = value(args, 'name');
   const baseName = (p: string) => p.split(/[\\/]/).pop() || undefined;
   let info: DetectionInfo;
-  if (source === 'text') {
+  if (source === 'words') {
+    info = detectTextKind(words as string, name);
+  } else if (source === 'text') {
     info = detectTextKind(value(args, 'text') as string, name);
   } else if (source === 'text-file') {
     const file = value(args, 'text-file') as string;
@@ -254,7 +270,7 @@ const detectCommand: Command = async (args, io) => {
     const { head, size } = readHead(file, io.cwd, DETECT_HEAD_BYTES);
     info = detectHead(head, size, name ?? baseName(file));
   } else {
-    throw new UsageError('detect needs --text, --text-file or --file');
+    throw new UsageError('detect needs a text, --text, --text-file or --file');
   }
   io.out(flag(args, 'json') ? `${toJsonLine(info)}\n` : formatDetection(info));
   return 0;
