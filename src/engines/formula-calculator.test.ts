@@ -322,7 +322,7 @@ describe('gcd', () => {
 });
 
 describe('failures', () => {
-  it.each<[string, Fields]>([
+  it.each<[string, string, Fields]>([
     ['a loan at a rate whose growth overflows', 'loan-emi', { amount: 25000, rate: 1e6, months: 600 }],
     ['a loan over a million months', 'loan-emi', { amount: 25000, rate: 6.5, months: 1e6 }],
     ['compound interest that overflows', 'compound-interest', { principal: 10000, monthly: 500, rate: 1e5, years: 100 }],
