@@ -22,7 +22,17 @@ const TOOL: ToolDefinition = {
   fields: [
     { key: 'indent', label: 'Indent', type: 'number', defaultValue: 2 },
     { key: 'sortKeys', label: 'Sort keys', type: 'boolean', defaultValue: false },
-    { key: 'base', label: 'Base', type: 'select', defaultValue: 10, options: [{ value: '10', label: 'Ten' }] },
+    {
+      key: 'base',
+      label: 'Base',
+      type: 'select',
+      defaultValue: 10,
+      options: [
+        { value: '10', label: 'Ten' },
+        { value: '16', label: 'Sixteen' },
+      ],
+    },
+    { key: 'unit', label: 'Unit', type: 'select', defaultValue: 'km', options: [{ value: 'km', label: 'Kilometres' }, { value: 'mi', label: 'Miles' }] },
   ],
 };
 
@@ -65,9 +75,31 @@ describe('typeFieldEdit', () => {
   });
 });
 
+describe('a select field edit', () => {
+  const [, , base, unit] = TOOL.fields as ToolField[];
+
+  it.each<[ToolField, string]>([
+    [base, '16'],
+    [base, ' 16.0'],
+    [unit, 'mi'],
+  ])('stores an option as the editor does: %#', (select, text) => {
+    expect(typeFieldEdit(select, text)).toBe(text);
+  });
+
+  it.each<[ToolField, string, string]>([
+    [base, '12', 'field "base" is a select field: "12" is not one of its options, 10 (Ten), 16 (Sixteen)'],
+    [base, 'hex', 'field "base" is a select field: "hex" is not one of its options, 10 (Ten), 16 (Sixteen)'],
+    [unit, 'miles', 'field "unit" is a select field: "miles" is not one of its options, km (Kilometres), mi (Miles)'],
+    [unit, 'x'.repeat(1000), `field "unit" is a select field: "${'x'.repeat(37)}..." is not one of its options, km (Kilometres), mi (Miles)`],
+  ])('refuses a value that is no option, listing them: %#', (select, text, message) => {
+    expect(() => typeFieldEdit(select, text)).toThrow(UsageError);
+    expect(() => typeFieldEdit(select, text)).toThrow(message);
+  });
+});
+
 describe('seedFields', () => {
   it('starts from every declared default, keeping its catalog type', () => {
-    expect(seedFields(TOOL)).toEqual({ indent: 2, sortKeys: false, base: 10 });
+    expect(seedFields(TOOL)).toEqual({ indent: 2, sortKeys: false, base: 10, unit: 'km' });
   });
 
   it('applies typed edits, then JSON merges with their exact values', () => {
@@ -75,7 +107,7 @@ describe('seedFields', () => {
       edits: [['indent', '4'], ['sortKeys', 'yes'], ['base', '16']],
       merges: [{ indent: '8', extra: null }, { sortKeys: 0 }],
     });
-    expect(values).toEqual({ indent: '8', sortKeys: 0, base: '16', extra: null });
+    expect(values).toEqual({ indent: '8', sortKeys: 0, base: '16', unit: 'km', extra: null });
   });
 
   it('passes only the given fields without defaults', () => {
@@ -84,7 +116,7 @@ describe('seedFields', () => {
 
   it('names the unknown key and the declared ones', () => {
     expect(() => seedFields(TOOL, { edits: [['indnet', '4']] })).toThrow(
-      'tool "demo" has no field "indnet" (its fields are indent, sortKeys, base)',
+      'tool "demo" has no field "indnet" (its fields are indent, sortKeys, base, unit)',
     );
     const bare = { ...TOOL, fields: undefined };
     expect(() => seedFields(bare, { edits: [['x', '1']] })).toThrow('it declares no fields');

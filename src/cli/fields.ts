@@ -2,6 +2,7 @@ import type { FieldValue, ToolDefinition, ToolField } from '../catalog/types';
 import { DECIMAL, mergeOwn, parseNumberText, setOwn, valueFromEditor } from '../shared/fieldValues';
 import { trimWhite } from '../shared/text/whitespace';
 import { switchWord } from '../shared/switchWords';
+import { describeOptions, isFieldOption } from '../shared/fieldOptions';
 import { UsageError } from './errors';
 
 /** A --field edit, typed the way the tool screen's editor for that field stores it. */
@@ -22,6 +23,13 @@ export function typeFieldEdit(field: ToolField, text: string): FieldValue {
         throw new UsageError(`field "${field.key}" is a ${field.type} field: "${text}" is not a number`);
       }
       return parseNumberText(text);
+    }
+    case 'select': {
+      // The screen marks a typed value that is no option; from a terminal it is a mistake.
+      const typed = valueFromEditor(field, text);
+      if (isFieldOption(field, typed)) return typed;
+      const shown = text.length > 40 ? `${text.slice(0, 37)}...` : text;
+      throw new UsageError(`field "${field.key}" is a select field: "${shown}" is not one of its options, ${describeOptions(field)}`);
     }
     default:
       // Exactly what the tool screen's one-line editor stores.

@@ -38,8 +38,9 @@ Fields and preset:
   --field KEY=VALUE      set a declared field, typed as the app's editor stores it:
                          number/range fields take the number the text denotes (a text
                          that is no number is a usage error), switches take true/false,
-                         yes/no, on/off or 1/0, other fields take the text unchanged.
-                         Repeatable.
+                         yes/no, on/off or 1/0, select fields one of their options
+                         ("tarnwick show ID" lists them; another value is a usage
+                         error), other fields take the text unchanged. Repeatable.
   --fields JSON          a JSON object merged over the fields with its exact values,
                          after every --field. Repeatable. A key that neither the tool
                          nor its engine reads, or a value of another type than its

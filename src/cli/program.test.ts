@@ -92,6 +92,7 @@ describe('tarnwick run', () => {
     ['an undeclared field', ['run', 'json-formatter', '--field', 'indnet=2'], /no field "indnet"/],
     ['a bad switch value', ['run', 'json-formatter', '--field', 'sortKeys=maybe'], /is a switch/],
     ['a number field given no number', ['run', 'json-formatter', '--field', 'indent=abc'], /field "indent" is a number field: "abc" is not a number/],
+    ['a select value that is no option', ['run', 'length-converter', '--field', 'from=miles'], /field "from" is a select field: "miles" is not one of its options, mm \(.*\), mi \(/],
     ['a mistyped tool id', ['run', 'json-formater'], /unknown tool "json-formater"; did you mean json-formatter\?/],
     ['two text sources', ['run', 'json-formatter', '--text', 'a', '--stdin'], /only one of --text, --text-file, --stdin/],
     ['an unreadable text file', ['run', 'json-formatter', '--text-file', 'missing.json'], /cannot read file "missing.json"/],
