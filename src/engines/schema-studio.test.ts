@@ -100,6 +100,16 @@ describe('JSON and YAML', () => {
     );
   });
 
+  it.each([
+    ['a list at the top', '[{"a":"two\\nlines","b":[],"c":{}},[1,[2]],"yes",null,{"k":{"n":[{"x":1}]}}]', '- a: |-\n    two\n    lines\n  b: []\n  c: {}\n- - 1\n  - - 2\n- "yes"\n- null\n- k:\n    "n":\n      - x: 1'],
+    ['a map at the top', '{"a":"two\\nlines","b":[],"c":{},"d":[[1]]}', 'a: |-\n  two\n  lines\nb: []\nc: {}\nd:\n  - - 1'],
+    ['an empty list', '[]', '[]'],
+    ['an empty map', '{}', '{}'],
+    ['a scalar', '"on"', '"on"'],
+  ])('writes %s entry by entry as one document', (_what, json, yaml) => {
+    expect(run('json-to-yaml', json).output).toBe(yaml);
+  });
+
   it('reads YAML 1.2 into JSON, member order and "__proto__" kept', () => {
     const yaml = ['name: tarnwick', 'version: 2', 'offline: yes', 'tags: [a, b]', '__proto__: 1', 'base: &b {x: 1}', 'copy:', '  <<: *b', '  y: 2'].join('\n');
     expect(run('yaml-to-json', yaml).output).toBe(
@@ -286,6 +296,12 @@ describe('json-flatten', () => {
       empty: {},
       none: [],
     });
+  });
+
+  it('writes top-level keys that are array indices first, as any JSON object orders them', () => {
+    expect(run('json-flatten', '{"b":{"x":1},"2":5,"1":{"a":[]},"0":"z","4294967295":1}').output).toBe(
+      '{\n  "0": "z",\n  "2": 5,\n  "1.a": [],\n  "b.x": 1,\n  "4294967295": 1\n}',
+    );
   });
 
   it('starts an array document at an index', () => {

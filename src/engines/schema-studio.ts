@@ -1,4 +1,4 @@
-import { stringify, type Scalar, type ScalarTag } from 'yaml';
+import { stringify, type CreateNodeOptions, type DocumentOptions, type Scalar, type ScalarTag, type SchemaOptions, type ToStringOptions } from 'yaml';
 import { defineEngine } from './define';
 import { DEPTH_MESSAGE, isJsonNumber, readJson, writeJson, type JsonNumber } from './json-text';
 import { readYaml, YAML_DEPTH_MESSAGE } from './yaml-read';
@@ -70,18 +70,42 @@ const KEPT_NUMBER: ScalarTag = {
   stringify: (item) => ((item as Scalar).value as JsonNumber).literal,
 };
 
+const YAML_WRITE_OPTIONS: DocumentOptions & SchemaOptions & CreateNodeOptions & ToStringOptions = {
+  version: '1.1',
+  lineWidth: 0,
+  aliasDuplicateObjects: false,
+  logLevel: 'error',
+  customTags: [KEPT_NUMBER],
+};
+
+/** YAML text without its closing line break. */
+const yamlOf = (value: unknown): string => {
+  const output = stringify(value, YAML_WRITE_OPTIONS);
+  return output.endsWith('\n') ? output.slice(0, -1) : output;
+};
+
 function jsonToYaml(value: Json): EngineResult {
   // Quoting by the YAML 1.1 rules as well ("yes", "on", "0755" stay strings for older
   // readers too); the text is still YAML 1.2 that reads back to the same JSON. lineWidth 0:
   // long values stay on one line instead of being folded.
-  const output = stringify(value, {
-    version: '1.1',
-    lineWidth: 0,
-    aliasDuplicateObjects: false,
-    logLevel: 'error',
-    customTags: [KEPT_NUMBER],
-  });
-  const text = output.endsWith('\n') ? output.slice(0, -1) : output;
+  // The library builds a node for every value before it writes; written one top-level
+  // entry at a time, a big list or map never has all its nodes at once. An entry of a
+  // block list or map is written the same alone as among the others.
+  let text: string;
+  if (Array.isArray(value) && value.length > 0) {
+    text = value.map((item) => yamlOf([item])).join('\n');
+  } else if (isObject(value) && Object.keys(value).length > 0) {
+    const keys = Object.keys(value);
+    text = keys
+      .map((key) => {
+        const entry = newObject();
+        put(entry, key, value[key]);
+        return yamlOf(entry);
+      })
+      .join('\n');
+  } else {
+    text = yamlOf(value);
+  }
   return success(text, { metrics: [{ label: 'Lines', value: String(text.split('\n').length), tone: 'ok' }] });
 }
 
@@ -248,12 +272,23 @@ function jsonToEnv(value: Json): EngineResult {
 const keyStep = (key: string, first: boolean): string =>
   /^[^.[\]"'\s]+$/.test(key) ? (first ? key : `.${key}`) : `[${writeJson(key, 0)}]`;
 
+const INDEX_KEY = /^(?:0|[1-9][0-9]*)$/;
+const MAX_INDEX = 4294967294;
+const LINES_PER_PIECE = 4096;
+
 function jsonFlatten(value: Json): EngineResult {
   if (!isContainer(value)) {
     return failure('Paste a JSON object or array; a single value has nothing to flatten.');
   }
   if (Object.keys(value).length === 0) return success(writeJson(value, 0), { metrics: [{ label: 'Paths', value: '0' }] });
-  const out = newObject();
+  // Every path is distinct (bare keys hold no ".", "[" or quote; other keys are bracketed
+  // JSON strings), so the members are written straight away, as writeJson would write the
+  // object of them: a path that is an array index (a top-level key) comes first, in the
+  // order the walk meets them, which is already ascending.
+  const first: string[] = [];
+  // The other lines, joined a few thousand at a time so the pieces do not pile up.
+  const rest: string[] = [];
+  let pending: string[] = [];
   let paths = 0;
   let deepest = 0;
   const walk = (node: Json, path: string, depth: number) => {
@@ -264,12 +299,22 @@ function jsonFlatten(value: Json): EngineResult {
       return;
     }
     // A leaf: a scalar, or an empty array or object, which would vanish otherwise.
-    put(out, path, node);
+    const line = `  ${writeJson(path, 0)}: ${writeJson(node, 0)}`;
+    if (INDEX_KEY.test(path) && Number(path) <= MAX_INDEX) first.push(line);
+    else {
+      pending.push(line);
+      if (pending.length === LINES_PER_PIECE) {
+        rest.push(pending.join(',\n'));
+        pending = [];
+      }
+    }
     paths++;
     deepest = Math.max(deepest, depth);
   };
   walk(value, '', 0);
-  return success(writeJson(out, 2), {
+  if (pending.length > 0) rest.push(pending.join(',\n'));
+  const lines = first.length === 0 ? rest : first.concat(rest);
+  return success(`{\n${lines.join(',\n')}\n}`, {
     metrics: [
       { label: 'Paths', value: String(paths), tone: 'ok' },
       { label: 'Deepest level', value: String(deepest) },
