@@ -3,6 +3,7 @@ import { escapeMarkup } from '../shared/markup';
 import { splitLines } from '../shared/text/lines';
 import { padEnd } from '../shared/text/pad';
 import { trimWhite } from '../shared/text/whitespace';
+import { TextBuilder } from '../shared/text/builder';
 import { defineEngine } from './define';
 import { failure, success } from './result';
 
@@ -61,15 +62,24 @@ function robots(disallow: string, sitemap: string) {
 
 function sitemap(baseUrl: string, text: string) {
   const base = baseUrl.replace(/\/+$/, '');
-  const paths = pathLines(text);
   const date = new Date().toISOString().slice(0, 10);
-  const lines = ['<?xml version="1.0" encoding="UTF-8"?>', `<urlset xmlns="${SITEMAP_NAMESPACE}">`];
-  for (const path of paths) {
+  // Line by line into one builder: a list of every line and entry of a long path list
+  // would hold millions of small strings.
+  const out = new TextBuilder();
+  out.add(`<?xml version="1.0" encoding="UTF-8"?>\n<urlset xmlns="${SITEMAP_NAMESPACE}">`);
+  let count = 0;
+  for (let start = 0; start <= text.length; ) {
+    const lf = text.indexOf('\n', start);
+    const end = lf < 0 ? text.length : lf;
+    const path = trimWhite(text.slice(start, end));
+    start = end + 1;
+    if (path === '') continue;
     const location = escapeMarkup(base + (path.startsWith('/') ? path : `/${path}`));
-    lines.push('  <url>', `    <loc>${location}</loc>`, `    <lastmod>${date}</lastmod>`, '  </url>');
+    out.add(`\n  <url>\n    <loc>${location}</loc>\n    <lastmod>${date}</lastmod>\n  </url>`);
+    count++;
   }
-  lines.push('</urlset>');
-  return success(lines.join('\n'), { metrics: [{ label: 'URLs', value: String(paths.length), tone: 'ok' }] });
+  out.add('\n</urlset>');
+  return success(out.text(), { metrics: [{ label: 'URLs', value: String(count), tone: 'ok' }] });
 }
 
 function csp(allowWasm: boolean, connectSrc: string, imgSrc: string) {

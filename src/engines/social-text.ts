@@ -1,4 +1,4 @@
-import { numberToText, padEnd, padStart, splitWhite, trimWhite } from '../shared/text';
+import { numberToText, padEnd, padStart, splitWhite, TextBuilder, trimWhite } from '../shared/text';
 import { defineEngine } from './define';
 import { success } from './result';
 
@@ -33,25 +33,34 @@ function limits(text: string) {
 
 /** Words packed into posts of at most `room` characters; a longer word is a post of its own. */
 export function splitThread(text: string, room: number): string[] {
+  // Word by word, each post joined once: splitting a long text into all its words, or
+  // growing each post by appending, would hold millions of small strings.
   const posts: string[] = [];
-  let current = '';
-  for (const word of splitWhite(text)) {
-    const candidate = current === '' ? word : `${current} ${word}`;
-    if (candidate.length > room && current !== '') {
-      posts.push(current);
-      current = word;
+  let current: string[] = [];
+  let length = 0;
+  const words = /\S+/g;
+  for (let match = words.exec(text); match !== null; match = words.exec(text)) {
+    const word = match[0];
+    const candidate = current.length === 0 ? word.length : length + 1 + word.length;
+    if (candidate > room && current.length > 0) {
+      posts.push(current.join(' '));
+      current = [word];
+      length = word.length;
     } else {
-      current = candidate;
+      current.push(word);
+      length = candidate;
     }
   }
-  if (current !== '') posts.push(current);
+  if (current.length > 0) posts.push(current.join(' '));
   return posts;
 }
 
 function thread(text: string, maxChars: number) {
   const posts = splitThread(text, maxChars - COUNTER_ROOM);
   const n = posts.length;
-  return success(posts.map((post, i) => `(${i + 1}/${n})\n${post}`).join('\n\n---\n\n'), {
+  const out = new TextBuilder();
+  posts.forEach((post, i) => out.add(`${i === 0 ? '' : '\n\n---\n\n'}(${i + 1}/${n})\n${post}`));
+  return success(out.text(), {
     metrics: [
       { label: 'Posts', value: String(n), tone: 'ok' },
       { label: 'Limit', value: `${numberToText(maxChars)} chars` },
