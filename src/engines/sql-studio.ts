@@ -1,7 +1,7 @@
 import { formatDialect, mysql, postgresql, type DialectOptions } from 'sql-formatter';
 import { defineEngine } from './define';
 import { failure, messageOf, success } from './result';
-import { LENIENT_RULES, lexErrorSentence, positionOf, SqlScanner, type SqlLexError, type SqlLexRules, type SqlToken } from './sql-tokens';
+import { LENIENT_RULES, lexErrorSentence, positionOf, SqlScanner, type SqlLexError, type SqlLexRules, type SqlTokenKind } from './sql-tokens';
 import { trimWhite } from '../shared/text/whitespace';
 import { utf8Length } from '../shared/text/utf8';
 import { toFixedText } from '../shared/text/numbers';
@@ -300,10 +300,61 @@ const LIST_ENDS = new Set([...CLAUSE_WORDS].filter((w) => w !== 'ON'));
 // A FROM inside these calls is part of the call: EXTRACT(YEAR FROM d), TRIM(x FROM y).
 const FROM_FUNCTIONS = new Set(['EXTRACT', 'SUBSTRING', 'SUBSTR', 'TRIM', 'OVERLAY']);
 
-const upper = (t: SqlToken | undefined): string => (t && t.kind === 'word' ? t.text.toUpperCase() : '');
-const isPunct = (t: SqlToken | undefined, ch: string): boolean => t !== undefined && t.kind === 'punct' && t.text === ch;
-const isNamePart = (t: SqlToken | undefined): boolean =>
-  t !== undefined && (t.kind === 'quoted' || (t.kind === 'word' && !CLAUSE_WORDS.has(t.text.toUpperCase())));
+const KINDS: readonly SqlTokenKind[] = ['space', 'comment', 'hint', 'word', 'quoted', 'string', 'number', 'punct'];
+
+/**
+ * The significant tokens of a text as offsets and kind codes, about nine bytes a token
+ * where an object per token would cost seventy; a token's text is cut out when asked for.
+ */
+class TokenList {
+  length = 0;
+  private kinds = new Uint8Array(1024);
+  private starts = new Int32Array(1024);
+  private ends = new Int32Array(1024);
+
+  constructor(private readonly source: string) {}
+
+  push(kind: SqlTokenKind, start: number, end: number): void {
+    if (this.length === this.kinds.length) {
+      const grown = this.length * 2;
+      this.kinds = grow(this.kinds, new Uint8Array(grown));
+      this.starts = grow(this.starts, new Int32Array(grown));
+      this.ends = grow(this.ends, new Int32Array(grown));
+    }
+    this.kinds[this.length] = KINDS.indexOf(kind);
+    this.starts[this.length] = start;
+    this.ends[this.length] = end;
+    this.length++;
+  }
+
+  /** The kind of token `i`, undefined past either end. */
+  kind(i: number): SqlTokenKind | undefined {
+    return i >= 0 && i < this.length ? KINDS[this.kinds[i]] : undefined;
+  }
+
+  text(i: number): string {
+    return this.source.slice(this.starts[i], this.ends[i]);
+  }
+
+  /** A word in capitals; '' for anything else. */
+  upper(i: number): string {
+    return this.kind(i) === 'word' ? this.text(i).toUpperCase() : '';
+  }
+
+  isPunct(i: number, ch: string): boolean {
+    return this.kind(i) === 'punct' && this.source[this.starts[i]] === ch;
+  }
+
+  isNamePart(i: number): boolean {
+    const kind = this.kind(i);
+    return kind === 'quoted' || (kind === 'word' && !CLAUSE_WORDS.has(this.upper(i)));
+  }
+}
+
+function grow<T extends Uint8Array | Int32Array>(from: T, to: T): T {
+  to.set(from);
+  return to;
+}
 
 interface Name {
   text: string;
@@ -313,51 +364,51 @@ interface Name {
   end: number;
 }
 
-function readName(tokens: readonly SqlToken[], at: number): Name | undefined {
-  if (!isNamePart(tokens[at])) return undefined;
+function readName(tokens: TokenList, at: number): Name | undefined {
+  if (!tokens.isNamePart(at)) return undefined;
   const texts: string[] = [];
   const keys: string[] = [];
   let i = at;
   for (;;) {
-    const t = tokens[i];
-    texts.push(t.text);
-    keys.push(t.kind === 'quoted' ? t.text : t.text.toLowerCase());
-    if (isPunct(tokens[i + 1], '.') && isNamePart(tokens[i + 2])) i += 2;
+    const text = tokens.text(i);
+    texts.push(text);
+    keys.push(tokens.kind(i) === 'quoted' ? text : text.toLowerCase());
+    if (tokens.isPunct(i + 1, '.') && tokens.isNamePart(i + 2)) i += 2;
     else break;
   }
   return { text: texts.join('.'), key: keys.join('.'), parts: texts.length, end: i + 1 };
 }
 
 /** Index just past the bracket that closes the one at `open`. */
-function skipGroup(tokens: readonly SqlToken[], open: number): number {
+function skipGroup(tokens: TokenList, open: number): number {
   let depth = 0;
   for (let i = open; i < tokens.length; i++) {
-    if (isPunct(tokens[i], '(')) depth++;
-    else if (isPunct(tokens[i], ')') && --depth === 0) return i + 1;
+    if (tokens.isPunct(i, '(')) depth++;
+    else if (tokens.isPunct(i, ')') && --depth === 0) return i + 1;
   }
   return tokens.length;
 }
 
 /** Names of common table expressions, in the order they are defined. */
-function cteNames(tokens: readonly SqlToken[]): Name[] {
+function cteNames(tokens: TokenList): Name[] {
   const names: Name[] = [];
   for (let w = 0; w < tokens.length; w++) {
-    if (upper(tokens[w]) !== 'WITH') continue;
+    if (tokens.upper(w) !== 'WITH') continue;
     let i = w + 1;
-    if (upper(tokens[i]) === 'RECURSIVE') i++;
+    if (tokens.upper(i) === 'RECURSIVE') i++;
     for (;;) {
       const name = readName(tokens, i);
       if (!name || name.parts !== 1) break;
       i = name.end;
-      if (isPunct(tokens[i], '(')) i = skipGroup(tokens, i);
-      if (upper(tokens[i]) !== 'AS') break;
+      if (tokens.isPunct(i, '(')) i = skipGroup(tokens, i);
+      if (tokens.upper(i) !== 'AS') break;
       i++;
-      if (upper(tokens[i]) === 'NOT') i++;
-      if (upper(tokens[i]) === 'MATERIALIZED') i++;
-      if (!isPunct(tokens[i], '(')) break;
+      if (tokens.upper(i) === 'NOT') i++;
+      if (tokens.upper(i) === 'MATERIALIZED') i++;
+      if (!tokens.isPunct(i, '(')) break;
       names.push(name);
       i = skipGroup(tokens, i);
-      if (!isPunct(tokens[i], ',')) break;
+      if (!tokens.isPunct(i, ',')) break;
       i++;
     }
   }
@@ -365,13 +416,13 @@ function cteNames(tokens: readonly SqlToken[]): Name[] {
 }
 
 /** Where one table reference begins after a keyword: modifiers skipped. */
-function skipModifiers(tokens: readonly SqlToken[], at: number): number {
+function skipModifiers(tokens: TokenList, at: number): number {
   let i = at;
   for (;;) {
-    const word = upper(tokens[i]);
+    const word = tokens.upper(i);
     if (word === 'ONLY' || word === 'LATERAL' || word === 'TABLE' || word === 'IGNORE') i++;
-    else if (word === 'IF' && upper(tokens[i + 1]) === 'EXISTS') i += 2;
-    else if (word === 'IF' && upper(tokens[i + 1]) === 'NOT' && upper(tokens[i + 2]) === 'EXISTS') i += 3;
+    else if (word === 'IF' && tokens.upper(i + 1) === 'EXISTS') i += 2;
+    else if (word === 'IF' && tokens.upper(i + 1) === 'NOT' && tokens.upper(i + 2) === 'EXISTS') i += 3;
     else return i;
   }
 }
@@ -381,34 +432,33 @@ function skipModifiers(tokens: readonly SqlToken[], at: number): number {
  * subquery is stepped over (its own FROM is found by the main scan).
  */
 function listNames(
-  tokens: readonly SqlToken[],
+  tokens: TokenList,
   at: number,
   how: { list: boolean; columns: boolean },
   found: (name: Name) => void,
 ): void {
   let i = skipModifiers(tokens, at);
   for (;;) {
-    if (isPunct(tokens[i], '(')) {
+    if (tokens.isPunct(i, '(')) {
       i = skipGroup(tokens, i);
     } else {
       const name = readName(tokens, i);
       if (!name) return;
       // After FROM or JOIN a name followed by a bracket is a table function, generate_series(1, 3);
       // after INTO or REFERENCES the bracket holds column names.
-      if (how.columns || !isPunct(tokens[name.end], '(')) found(name);
+      if (how.columns || !tokens.isPunct(name.end, '(')) found(name);
       i = name.end;
     }
     if (!how.list) return;
     // Step over the alias (and its column list) to the next comma of the list.
     let depth = 0;
     for (; i < tokens.length; i++) {
-      const t = tokens[i];
-      if (isPunct(t, '(')) depth++;
-      else if (isPunct(t, ')')) {
+      if (tokens.isPunct(i, '(')) depth++;
+      else if (tokens.isPunct(i, ')')) {
         if (depth === 0) return;
         depth--;
-      } else if (depth === 0 && (isPunct(t, ';') || LIST_ENDS.has(upper(t)))) return;
-      else if (depth === 0 && isPunct(t, ',')) break;
+      } else if (depth === 0 && (tokens.isPunct(i, ';') || LIST_ENDS.has(tokens.upper(i)))) return;
+      else if (depth === 0 && tokens.isPunct(i, ',')) break;
     }
     if (i >= tokens.length) return;
     i = skipModifiers(tokens, i + 1);
@@ -422,10 +472,10 @@ const ONE_WITH_COLUMNS = { list: false, columns: true };
 function extractTables(text: string): EngineResult {
   const scanner = new SqlScanner(text);
   const counter = new StatementCounter();
-  const tokens: SqlToken[] = [];
+  const tokens = new TokenList(text);
   while (scanner.next()) {
     counter.see(scanner);
-    if (isSignificant(scanner) && scanner.kind !== 'hint') tokens.push({ kind: scanner.kind, text: scanner.token(), start: scanner.start });
+    if (isSignificant(scanner) && scanner.kind !== 'hint') tokens.push(scanner.kind, scanner.start, scanner.end);
   }
   if (scanner.error) return failure(lexErrorSentence(text, scanner.error));
   const ctes = cteNames(tokens);
@@ -439,17 +489,17 @@ function extractTables(text: string): EngineResult {
   // Whether each open bracket belongs to a call whose FROM is not a table.
   const calls: boolean[] = [];
   for (let i = 0; i < tokens.length; i++) {
-    const t = tokens[i];
-    if (isPunct(t, '(')) {
-      calls.push(FROM_FUNCTIONS.has(upper(tokens[i - 1])));
+    if (tokens.isPunct(i, '(')) {
+      calls.push(FROM_FUNCTIONS.has(tokens.upper(i - 1)));
       continue;
     }
-    if (isPunct(t, ')')) {
+    if (tokens.isPunct(i, ')')) {
       calls.pop();
       continue;
     }
-    const word = upper(t);
-    const before = upper(tokens[i - 1]);
+    const word = tokens.upper(i);
+    if (word === '') continue;
+    const before = tokens.upper(i - 1);
     if (word === 'FROM') {
       if (calls.length > 0 && calls[calls.length - 1]) continue;
       if (before === 'DISTINCT') continue; // IS [NOT] DISTINCT FROM

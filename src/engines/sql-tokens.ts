@@ -18,13 +18,6 @@ export type SqlTokenKind =
   | 'number'
   | 'punct';
 
-export interface SqlToken {
-  kind: SqlTokenKind;
-  text: string;
-  /** Offset of the first code unit in the source. */
-  start: number;
-}
-
 export interface SqlLexError {
   what: 'string' | 'quoted identifier' | 'comment';
   start: number;
