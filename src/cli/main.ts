@@ -1,4 +1,5 @@
 import { installImageCodec } from '../engines/image-door';
+import { installMediaDoor } from '../engines/media-door';
 import { installPatternGuard } from '../engines/pattern-guard';
 import { installDigestProvider } from '../engines/sha';
 import { installByteCodecs } from '../shared/byteCodecs';
@@ -17,6 +18,8 @@ installDigestProvider(nodeDigestProvider);
 installByteCodecs(nodeByteCodecs);
 // Pictures decode and encode through sharp, loaded on the first one.
 installImageCodec(sharpImageCodec);
+// Media containers are read here; frames need the browser's video decoder.
+installMediaDoor({});
 // User patterns run in a worker thread, ended past the budget, so a batch goes on with the next line.
 installPatternGuard(createThreadPatternGuard());
 

@@ -3,6 +3,7 @@ import { StatusBar } from 'expo-status-bar';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { installCryptoAdapter } from '../ui/adapters/crypto';
 import { installAppImageCodec } from '../ui/adapters/image-codec';
+import { installAppMediaDoor } from '../ui/adapters/media-door';
 import { startInstallPrompt } from '../ui/adapters/install-prompt';
 import { installAppPatternGuard } from '../ui/adapters/pattern-guard';
 import { registerServiceWorker } from '../ui/adapters/service-worker';
@@ -14,8 +15,10 @@ import { TARN_THEME } from '../ui/theme';
 installCryptoAdapter();
 // User patterns run off the screen's thread and are stopped past their budget.
 installAppPatternGuard();
-// Pictures decode and encode through the browser's canvas; the phone has no codec.
+// Pictures decode and encode through the browser's canvas, video frames through a video
+// element; the phone has neither.
 installAppImageCodec();
+installAppMediaDoor();
 // The phone's own URL class misparses; engines such as the URL parser need the standard one.
 installUrlPolyfill();
 registerServiceWorker();
