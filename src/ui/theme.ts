@@ -18,3 +18,14 @@ export type ThemeRole = keyof typeof TARN_THEME;
 
 /** The warning colour of notes beside fields and of figures in the warn tone; readable on `card`. */
 export const WARN_INK = '#F6C453';
+
+/** Accent as text on the dark surfaces: lighter than `accent`, which carries white text. */
+export const ACCENT_INK = '#5CA8FF';
+
+/** The text colour of a result figure by its tone; a figure without one reads as neutral. */
+export const METRIC_TONE_INK = {
+  ok: TARN_THEME.ok,
+  warn: WARN_INK,
+  neutral: TARN_THEME.ink,
+  accent: ACCENT_INK,
+} as const;

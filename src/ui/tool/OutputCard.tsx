@@ -4,6 +4,7 @@ import type { EngineResult, LocalFile } from '../../engines/types';
 import { Card, CodeBox, MONO_FONT, PressableButton, SectionLabel } from '../components';
 import { TARN_THEME } from '../theme';
 import { copyLabel, hiddenLine, outputHeader, shareLabel, shownOutput } from './outputText';
+import { MetricsList } from './MetricsList';
 import { ResultPictures } from './ResultPictures';
 
 interface OutputCardProps {
@@ -56,6 +57,7 @@ export const OutputCard = memo(function OutputCard({ result, copied, onCopy, onS
         </CodeBox>
       )}
       <ResultPictures result={result} pictureLabel={pictureLabel} />
+      <MetricsList result={result} />
     </Card>
   );
 });
