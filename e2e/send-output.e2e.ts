@@ -42,7 +42,7 @@ test.describe('send output to the next tool', () => {
     await expect(input(page)).toHaveValue(DECODED);
     await expect(output(page)).toHaveText(DECODED, { useInnerText: true });
     // The tool that made the output is not offered again.
-    await expect(sendPills(page)).toHaveText(['Generate TypeScript Types →', 'Compare Text →', 'Hash Text →']);
+    await expect(sendPills(page)).toHaveText(['Generate TypeScript Types →', 'Compare Text →', 'Hash Text →', 'Convert JSON to CSV →']);
     await page.screenshot({ path: `${ARTIFACTS}/tool-send-output.png`, fullPage: true });
 
     await sendPills(page).getByText('Hash Text →').click();

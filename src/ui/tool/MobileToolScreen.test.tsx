@@ -113,7 +113,9 @@ describe('MobileToolScreen', () => {
     fireEvent.changeText(indent(), typed);
     expect(indent().props.value).toBe(focused);
     await afterDebounce();
-    expect(run.mock.calls.at(-1)?.[1].fields?.indent).toBe(stored);
+    // The screen also tries the SEND OUTPUT TO tools on each output; the formatter's own run is the one to read.
+    const ownRuns = run.mock.calls.filter(([tool]) => tool.id === 'json-formatter');
+    expect(ownRuns.at(-1)?.[1].fields?.indent).toBe(stored);
     fireEvent(indent(), 'blur');
     expect(indent().props.value).toBe(after);
     run.mockRestore();
