@@ -117,6 +117,48 @@ describe('format, one statement at a time', () => {
   });
 });
 
+// The studio reads sql-formatter's error texts (where it stopped, what it found, whether the
+// text ended early); a version that words them differently fails here, not silently on a phone.
+describe('sql-formatter error texts, as the SQL studio reads them', () => {
+  const raw = (sql: string): string => {
+    try {
+      formatDialect(sql, { dialect: postgresql, keywordCase: 'upper', tabWidth: 2, linesBetweenQueries: 1 });
+    } catch (thrown) {
+      return (thrown as Error).message;
+    }
+    return 'no error';
+  };
+
+  it.each([
+    [
+      'a character no grammar reads (ten characters quoted)',
+      'select {x} from things',
+      'whole',
+      'Parse error: Unexpected "{x} from t" at line 1 column 8.\nSQL dialect used: "postgresql".',
+      'The SQL cannot be parsed near "{x} from t" at line 1, column 8.',
+    ],
+    [
+      'a token the grammar does not expect',
+      'select a\nfrom b where ((;',
+      'first line',
+      'Parse error at token: ; at line 2 column 16',
+      'The SQL cannot be parsed near ";" at line 2, column 16.',
+    ],
+    [
+      'a text that ends too early',
+      'select a\nfrom b where ((',
+      'first line',
+      'Parse error at token: «EOF» at line 2 column 16',
+      'The SQL ends too early at line 2, column 16: a closing bracket or the rest of a clause is missing.',
+    ],
+  ])('sql-formatter words %s as the studio expects', (_what, sql, part, message, sentence) => {
+    // After its first line the parser lists every state it was in, which nothing reads.
+    const text = raw(sql);
+    expect(part === 'whole' ? text : text.split('\n')[0]).toBe(message);
+    expect(run('format', sql)).toEqual({ ok: false, output: '', error: sentence });
+  });
+});
+
 describe('format refuses statements beyond the formatter', () => {
   it.each([
     [
