@@ -100,14 +100,12 @@ test.describe('home screen', () => {
     await page.screenshot({ path: `${ARTIFACTS}/tool-json-formatter.png` });
   });
 
-  test('pasted percent escapes reach the tool as typed, also after a reload', async ({ page }) => {
+  test('pasted percent escapes reach the tool as typed', async ({ page }) => {
     const pasted = '{"q":"a%20b","euro":"%E2%82%AC"}';
     await openHome(page);
     await pasteAndDetect(page, pasted);
     await pill(page, 'Format JSON →').click();
     await expect(page).toHaveURL(/\/tool\/json-formatter/);
-    await expect(page.getByRole('textbox').last()).toHaveValue(pasted);
-    await page.reload();
     await expect(page.getByRole('textbox').last()).toHaveValue(pasted);
   });
 

@@ -6,6 +6,7 @@ import type { ToolDefinition } from '../../catalog/types';
 import { selectionTick } from '../adapters/haptics';
 import { UpdateBanner } from '../banner/UpdateBanner';
 import { WebAppCard } from '../banner/WebAppCard';
+import { toolParams } from '../handoff';
 import { Beacon, MIN_TOUCH, ToolCard } from '../components';
 import { TabTitle } from '../nav/TabTitle';
 import { TARN_THEME } from '../theme';
@@ -41,7 +42,7 @@ export function MobileWorkbenchScreen({ deps }: Props) {
   const openMatch = useCallback(
     (tool: ToolDefinition) => {
       if (!detection) return;
-      router.push({ pathname: '/tool/[id]', params: { id: tool.id, initialText: detection.text } });
+      router.push({ pathname: '/tool/[id]', params: toolParams(tool.id, detection.text) });
     },
     [router, detection],
   );

@@ -28,10 +28,12 @@ export const COLUMN_MAX_WIDTH = 760;
 interface MobileToolScreenProps {
   id: string | undefined;
   initialText?: string;
+  /** Files another app shared, already read. */
+  initialFiles?: readonly LocalFile[];
 }
 
 /** One tool: its fields, its input, and the newest output of a live run. */
-export function MobileToolScreen({ id, initialText }: MobileToolScreenProps) {
+export function MobileToolScreen({ id, initialText, initialFiles }: MobileToolScreenProps) {
   // Everything is seeded once; a new push of the route makes a new screen.
   const [tool] = useState(() => (id ? getTool(id) : undefined));
   const [text, setText] = useState(() => initialText ?? tool?.sampleInput ?? '');
@@ -39,7 +41,7 @@ export function MobileToolScreen({ id, initialText }: MobileToolScreenProps) {
   // The text areas own their text after the first render; they only need where they start.
   const [seed] = useState(() => ({ text, secondaryText }));
   const [fields, setFields] = useState<FieldValues>(() => seedFieldValues(tool?.fields));
-  const { queue, handlePickFiles } = useFileQueue(tool);
+  const { queue, handlePickFiles } = useFileQueue(tool, initialFiles);
   const result = useLiveRun(tool, text, secondaryText, queue, fields);
   const limits = useEngineLimits(tool);
   const { copied, handleCopy } = useCopyOutput(result);

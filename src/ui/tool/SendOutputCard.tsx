@@ -3,6 +3,7 @@ import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 import type { EngineResult } from '../../engines/types';
 import { Card, Pill, SectionLabel } from '../components';
+import { toolParams } from '../handoff';
 import { matchLabel } from '../home/workbench';
 import { useSendTargets } from './sendTargets';
 
@@ -27,7 +28,7 @@ export const SendOutputCard = memo(function SendOutputCard({ result, toolId }: S
           <Pill
             key={tool.id}
             label={matchLabel(tool)}
-            onPress={() => router.push({ pathname: '/tool/[id]', params: { id: tool.id, initialText: output } })}
+            onPress={() => router.push({ pathname: '/tool/[id]', params: toolParams(tool.id, output) })}
           />
         ))}
       </View>

@@ -8,12 +8,16 @@ import { nextQueue } from './fileQueue';
 const EMPTY: readonly LocalFile[] = [];
 
 /** The file queue and its picker action. Picker and read failures leave the queue as it was. */
-export function useFileQueue(tool: ToolDefinition | undefined): {
+export function useFileQueue(
+  tool: ToolDefinition | undefined,
+  initialFiles: readonly LocalFile[] = EMPTY,
+): {
   queue: readonly LocalFile[];
   handlePickFiles: () => Promise<void>;
 } {
-  const [queue, setQueue] = useState<readonly LocalFile[]>(EMPTY);
   const multiple = tool?.multiple === true;
+  // Files handed over (shared from another app) start the queue as a pick of them would.
+  const [queue, setQueue] = useState<readonly LocalFile[]>(() => (initialFiles.length > 0 ? nextQueue(EMPTY, initialFiles, multiple) : EMPTY));
 
   const handlePickFiles = useCallback(async () => {
     if (!tool) return;
