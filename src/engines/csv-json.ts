@@ -1,5 +1,5 @@
 import { hasOwn, setOwn } from '../shared/fieldValues';
-import { numberToText, padEnd, trimWhite } from '../shared/text';
+import { numberToText, padEnd, TextBuilder, trimWhite } from '../shared/text';
 import { defineEngine } from './define';
 import { JsonNumber, isJsonNumber, keepsOwnDigits, readJson, writeJson } from './json-text';
 import { failure, messageOf, success } from './result';
@@ -17,6 +17,12 @@ const CR = 0x0d;
  */
 export function parseCsvRows(text: string): string[][] {
   const rows: string[][] = [];
+  forEachCsvRow(text, (row) => rows.push(row));
+  return rows;
+}
+
+/** The rows of `parseCsvRows` handed over one by one, so a big paste need not be held as cells all at once. */
+export function forEachCsvRow(text: string, take: (row: string[]) => void): void {
   const n = text.length;
   let row: string[] = [];
   let rowHasText = false;
@@ -42,7 +48,7 @@ export function parseCsvRows(text: string): string[][] {
     from = at + 1;
   };
   const endRow = (): void => {
-    if (rowHasText) rows.push(row);
+    if (rowHasText) take(row);
     row = [];
     rowHasText = false;
   };
@@ -73,7 +79,6 @@ export function parseCsvRows(text: string): string[][] {
   }
   endCell(n);
   endRow();
-  return rows;
 }
 
 const NUMBER_PATTERN = /^-?[0-9]+(?:\.[0-9]+)?$/;
@@ -111,41 +116,80 @@ function keyOf(header: string[], index: number): string {
  * prototype: that one is written as an own member.
  */
 export function recordsOf(header: string[], data: string[][]): Record<string, unknown>[] {
+  const toRecord = recordMaker(header);
+  return data.map(toRecord);
+}
+
+function recordMaker(header: string[]): (row: string[]) => Record<string, unknown> {
   const keys = header.map((_, i) => keyOf(header, i));
   const special = keys.map((key) => key === '__proto__');
-  const records: Record<string, unknown>[] = new Array(data.length);
-  for (let r = 0; r < data.length; r++) {
-    const row = data[r];
+  return (row) => {
     const record: Record<string, unknown> = {};
     for (let c = 0; c < keys.length; c++) {
       const value = coerceScalar(c < row.length ? row[c] : '');
       if (special[c]) setOwn(record, keys[c], value);
       else record[keys[c]] = value;
     }
-    records[r] = record;
-  }
-  return records;
+    return record;
+  };
 }
 
-function csvStats(header: string[], data: string[][]): string {
-  const lines = [`Rows: ${data.length} | Columns: ${header.length}`, ''];
-  for (let c = 0; c < header.length; c++) {
-    const seen = new Set<string>();
-    let missing = 0;
-    let numeric = true;
-    for (const row of data) {
-      const cell = c < row.length ? row[c] : '';
-      if (cell === '') {
-        missing++;
-        continue;
+/** What a CSV mode makes of the data rows, given the header: rows go in one by one. */
+interface RowSink {
+  row: (row: string[]) => void;
+  finish: () => { output: string; count: number };
+}
+
+/**
+ * The records of the data rows as one JSON array indented by 2, written record by record
+ * as the rows arrive: the same text as writing the whole list, without holding every row
+ * and record at once. A string in JSON never holds a raw line feed, so indenting a
+ * record's lines is safe.
+ */
+function recordsJson(header: string[]): RowSink {
+  const toRecord = recordMaker(header);
+  const out = new TextBuilder();
+  let count = 0;
+  return {
+    row: (row) => {
+      out.add(count === 0 ? '[\n  ' : ',\n  ');
+      out.add(writeJson(toRecord(row), 2).replace(/\n/g, '\n  '));
+      count++;
+    },
+    finish: () => {
+      out.add(count === 0 ? '[]' : '\n]');
+      return { output: out.text(), count };
+    },
+  };
+}
+
+/** Per column of the header: distinct values, empty cells, and whether every value is a plain decimal. */
+function csvStats(header: string[]): RowSink {
+  const columns = header.map(() => ({ seen: new Set<string>(), missing: 0, numeric: true }));
+  let count = 0;
+  return {
+    row: (row) => {
+      count++;
+      for (let c = 0; c < columns.length; c++) {
+        const column = columns[c];
+        const cell = c < row.length ? row[c] : '';
+        if (cell === '') {
+          column.missing++;
+          continue;
+        }
+        column.seen.add(cell);
+        if (column.numeric && !NUMBER_PATTERN.test(cell)) column.numeric = false;
       }
-      seen.add(cell);
-      if (numeric && !NUMBER_PATTERN.test(cell)) numeric = false;
-    }
-    const type = numeric && seen.size > 0 ? 'number' : 'string';
-    lines.push(`${padEnd(header[c], 18)} | type=${padEnd(type, 7)} | unique=${padEnd(String(seen.size), 4)} | missing=${missing}`);
-  }
-  return lines.join('\n');
+    },
+    finish: () => {
+      const lines = [`Rows: ${count} | Columns: ${header.length}`, ''];
+      columns.forEach(({ seen, missing, numeric }, c) => {
+        const type = numeric && seen.size > 0 ? 'number' : 'string';
+        lines.push(`${padEnd(header[c], 18)} | type=${padEnd(type, 7)} | unique=${padEnd(String(seen.size), 4)} | missing=${missing}`);
+      });
+      return { output: lines.join('\n'), count };
+    },
+  };
 }
 
 const isObjectLike = (value: unknown): value is object => value !== null && typeof value === 'object' && !isJsonNumber(value);
@@ -202,21 +246,21 @@ export const engine = defineEngine(
     if (text === '') return failure('Paste CSV or JSON input.');
     if (mode === 'json-to-csv') return jsonToCsv(text);
     if (mode !== 'csv-to-json' && mode !== 'csv-stats') return failure(`Unknown data mode: ${mode}`);
-    const rows = parseCsvRows(text);
-    if (rows.length < 2) return failure('CSV needs a header row and at least one data row.');
-    const header = rows[0];
-    const data = rows.slice(1);
-    if (mode === 'csv-stats') {
-      return success(csvStats(header, data), {
-        metrics: [
-          { label: 'Rows', value: String(data.length), tone: 'ok' },
-          { label: 'Columns', value: String(header.length) },
-        ],
-      });
-    }
-    return success(writeJson(recordsOf(header, data), 2), {
+    // The header is the first row; the data rows then stream past it into the mode's sink.
+    let header: string[] | undefined;
+    let sink: RowSink | undefined;
+    forEachCsvRow(text, (row) => {
+      if (sink) sink.row(row);
+      else {
+        header = row;
+        sink = mode === 'csv-stats' ? csvStats(row) : recordsJson(row);
+      }
+    });
+    const made = sink?.finish();
+    if (!header || !made || made.count === 0) return failure('CSV needs a header row and at least one data row.');
+    return success(made.output, {
       metrics: [
-        { label: 'Records', value: String(data.length), tone: 'ok' },
+        { label: mode === 'csv-stats' ? 'Rows' : 'Records', value: String(made.count), tone: 'ok' },
         { label: 'Columns', value: String(header.length) },
       ],
     });
