@@ -1,7 +1,7 @@
 import { defineEngine } from './define';
 import { failure, success } from './result';
 import { padEnd } from '../shared/text/pad';
-import { splitWhite, trimWhite } from '../shared/text/whitespace';
+import { trimWhite } from '../shared/text/whitespace';
 
 const FIELDS = [
   { label: 'Minute:', unit: 'minute' },
@@ -19,6 +19,14 @@ export function explainField(field: string, unit: string): string {
   return `${unit} ${field}`;
 }
 
+/** The first `most` white-space-separated fields: a pasted megabyte is not split whole to be counted. */
+function firstFields(text: string, most: number): string[] {
+  const fields: string[] = [];
+  const field = /\S+/g;
+  for (let m = field.exec(text); m !== null && fields.length < most; m = field.exec(text)) fields.push(m[0]);
+  return fields;
+}
+
 export const engine = defineEngine(
   {
     id: 'cron-explainer',
@@ -27,7 +35,7 @@ export const engine = defineEngine(
   },
   (input) => {
     const expression = trimWhite(input.text ?? '');
-    const parts = splitWhite(expression);
+    const parts = firstFields(expression, 6);
     if (parts.length !== 5) return failure('Standard cron requires 5 space-separated fields: min hour dom month dow');
     const lines = FIELDS.map(
       ({ label, unit }, i) => `${padEnd(label, 14)}${padEnd(parts[i], 10)} → ${explainField(parts[i], unit)}`,
