@@ -1,4 +1,4 @@
-import { execFileSync, spawnSync } from 'node:child_process';
+import { execFileSync, spawn, spawnSync } from 'node:child_process';
 import * as fs from 'node:fs';
 import * as os from 'node:os';
 import * as path from 'node:path';
@@ -76,5 +76,30 @@ describe('the built tarnwick command', () => {
     } finally {
       fs.rmSync(dir, { recursive: true, force: true });
     }
+  });
+
+  it('bundles no dynamic import, which code compiled from the cache could not resolve', () => {
+    // Engines load through require, which the bundler makes of every import().
+    expect(fs.readFileSync(path.join(root, 'dist-cli', 'tarnwick.js'), 'utf8')).not.toMatch(/\bimport\(/);
+  });
+
+  it.each<[string, string[]]>([
+    ['a short output', ['run', 'base64-encode', '--text', 'hi']],
+    ['an output longer than one direct write', ['run', 'base64-encode', '--text', 'x'.repeat(100_000)]],
+  ])('prints %s whole through a pipe', (_name, args) => {
+    const r = tarnwick(args);
+    expect(r.status).toBe(0);
+    expect(r.stdout).toBe(`${Buffer.from(args[3]).toString('base64')}\n`);
+  });
+
+  it('ends quietly when the reader closes the pipe early', async () => {
+    const child = spawn(process.execPath, [shim, 'run', '--batch'], { cwd: root });
+    let err = '';
+    child.stderr.on('data', (chunk) => (err += chunk));
+    child.stdout.once('data', () => child.stdout.destroy());
+    const done = new Promise<number | null>((resolve) => child.on('close', resolve));
+    child.stdin.end('{"op":"list","all":true}\n'.repeat(5000));
+    expect(await done).toBe(0);
+    expect(err).toBe('');
   });
 });

@@ -23,12 +23,6 @@ installMediaDoor({});
 // User patterns run in a worker thread, ended past the budget, so a batch goes on with the next line.
 installPatternGuard(createThreadPatternGuard());
 
-// A reader that stops early (tarnwick list | head) closes the pipe: end quietly.
-process.stdout.on('error', (error: NodeJS.ErrnoException) => {
-  if (error.code === 'EPIPE') process.exit(process.exitCode ?? 0);
-  throw error;
-});
-
 runCli(process.argv.slice(2), nodeIO()).then(
   (code) => {
     process.exitCode = code;

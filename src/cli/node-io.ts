@@ -1,3 +1,4 @@
+import { writeSync } from 'node:fs';
 import { TextDecoder } from 'node:util';
 import type { CliIO } from './program';
 
@@ -32,15 +33,58 @@ export async function* linesOf(chunks: AsyncIterable<Uint8Array>): AsyncGenerato
   if (parts.length) yield parts.join('');
 }
 
+type Descriptor = 1 | 2;
+
+/** The streams in use, by descriptor; from the first use on, every write goes through the stream. */
+const streams: Partial<Record<Descriptor, NodeJS.WriteStream>> = {};
+
+/** A reader that stops early (tarnwick list | head) closes the pipe: end quietly. */
+function endOnClosedPipe(error: NodeJS.ErrnoException): void {
+  if (error.code === 'EPIPE') process.exit(process.exitCode ?? 0);
+  throw error;
+}
+
+function streamOf(fd: Descriptor): NodeJS.WriteStream {
+  let stream = streams[fd];
+  if (stream === undefined) {
+    stream = fd === 1 ? process.stdout : process.stderr;
+    if (fd === 1) stream.on('error', endOnClosedPipe);
+    streams[fd] = stream;
+  }
+  return stream;
+}
+
+/** Texts up to this many units may go straight to the descriptor. */
+const DIRECT_UNITS = 64 * 1024;
+
+/**
+ * Writes a text to standard output or error. A short one goes straight to the descriptor:
+ * setting up process.stdout loads the stream modules, and for a pipe the network ones, a
+ * good part of a short command's start. A descriptor that would block, or a long text,
+ * goes through the stream, which waits; once it is in use, the order of writes holds.
+ */
+export function writeOut(fd: Descriptor, text: string): void {
+  if (streams[fd] !== undefined || text.length > DIRECT_UNITS) {
+    streamOf(fd).write(text);
+    return;
+  }
+  const bytes = Buffer.from(text, 'utf8');
+  let done = 0;
+  try {
+    while (done < bytes.length) done += writeSync(fd, bytes, done);
+  } catch (thrown) {
+    const error = thrown as NodeJS.ErrnoException;
+    if (error.code === 'EAGAIN') streamOf(fd).write(bytes.subarray(done));
+    else if (fd === 1) endOnClosedPipe(error);
+    else if (error.code !== 'EPIPE') throw error;
+  }
+}
+
 /** The process's own streams and directory. */
 export function nodeIO(): CliIO {
   return {
-    out: (text) => {
-      process.stdout.write(text);
-    },
-    err: (text) => {
-      process.stderr.write(text);
-    },
+    out: (text) => writeOut(1, text),
+    err: (text) => writeOut(2, text),
     readStdin: async () => {
       const chunks: Buffer[] = [];
       for await (const chunk of process.stdin) chunks.push(chunk as Buffer);
