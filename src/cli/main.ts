@@ -1,9 +1,11 @@
+import { installDeflateProvider } from '../engines/deflate-provider';
 import { installImageCodec } from '../engines/image-door';
 import { installMediaDoor } from '../engines/media-door';
 import { installPatternGuard } from '../engines/pattern-guard';
 import { installDigestProvider } from '../engines/sha';
 import { installByteCodecs } from '../shared/byteCodecs';
 import { nodeByteCodecs } from './byte-codecs';
+import { nodeDeflateProvider } from './deflate-provider';
 import { nodeDigestProvider } from './digest-provider';
 import { sharpImageCodec } from './image-codec';
 import { installDefaultLocale, localeFromEnv } from './locale';
@@ -16,6 +18,8 @@ installDefaultLocale(localeFromEnv(process.env));
 installDigestProvider(nodeDigestProvider);
 // Base64, hex and UTF-8 of large texts by Node's native code, answering as the shared rules do.
 installByteCodecs(nodeByteCodecs);
+// ZIP entries deflate on zlib's thread pool, several at once.
+installDeflateProvider(nodeDeflateProvider);
 // Pictures decode and encode through sharp, loaded on the first one.
 installImageCodec(sharpImageCodec);
 // Media containers are read here; frames need the browser's video decoder.
