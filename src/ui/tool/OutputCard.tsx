@@ -1,5 +1,5 @@
 import { memo } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import type { EngineResult, LocalFile } from '../../engines/types';
 import { Card, CodeBox, MONO_FONT, PressableButton, SectionLabel } from '../components';
 import { TARN_THEME } from '../theme';
@@ -45,15 +45,18 @@ export const OutputCard = memo(function OutputCard({ result, copied, onCopy, onS
           {result.error}
         </Text>
       ) : (
-        <CodeBox testID="output-box">
-          <Text selectable style={styles.output}>
-            {shown}
-          </Text>
-          {hidden > 0 && (
-            <Text style={styles.hidden} testID="output-hidden">
-              {hiddenLine(hidden)}
+        <CodeBox testID="output-box" style={styles.box}>
+          {/* A long output scrolls in its own box, so what follows it stays a short scroll away. */}
+          <ScrollView style={styles.scroll} contentContainerStyle={styles.scrolled} nestedScrollEnabled testID="output-scroll">
+            <Text selectable style={styles.output}>
+              {shown}
             </Text>
-          )}
+            {hidden > 0 && (
+              <Text style={styles.hidden} testID="output-hidden">
+                {hiddenLine(hidden)}
+              </Text>
+            )}
+          </ScrollView>
         </CodeBox>
       )}
       <ResultPictures result={result} pictureLabel={pictureLabel} />
@@ -62,9 +65,15 @@ export const OutputCard = memo(function OutputCard({ result, copied, onCopy, onS
   );
 });
 
+/** The output box's tallest, about half a phone screen. */
+export const OUTPUT_MAX_HEIGHT = 440;
+
 const styles = StyleSheet.create({
   header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 12 },
   headerLabel: { flex: 1, textTransform: 'none' },
+  box: { padding: 0 },
+  scroll: { maxHeight: OUTPUT_MAX_HEIGHT },
+  scrolled: { padding: 12, gap: 8 },
   error: { color: TARN_THEME.accent, fontWeight: '700', fontSize: 14, lineHeight: 20 },
   output: { color: TARN_THEME.ink, fontFamily: MONO_FONT, fontSize: 13, lineHeight: 19 },
   hidden: { color: TARN_THEME.muted, fontSize: 13, lineHeight: 19, fontStyle: 'italic' },
