@@ -26,6 +26,13 @@ const TAIL_WINDOW = 1024;
 const HEADER = Array.from('%PDF-', (c) => c.charCodeAt(0));
 const EOF_MARKER = Array.from('%%EOF', (c) => c.charCodeAt(0));
 
+/**
+ * Objects read or written between two yields to the event loop. Each yield is a timer of at
+ * least a millisecond, so the library's own 50 to 100 spent most of a merge waiting; this
+ * many still let the screen draw during a long one.
+ */
+export const OBJECTS_PER_TICK = 2000;
+
 /** Deeper page trees than this are refused: real ones are a few levels deep, and the library walks them recursively. */
 export const MAX_TREE_DEPTH = 256;
 
@@ -58,10 +65,10 @@ export async function loadPdf(bytes: Uint8Array): Promise<PDFDocument> {
   }
   // The library stamps its own name and dates into the information of documents it opens
   // unless told not to; documents keep only what their owner put there.
-  let doc = await parsed(bytes, () => PDFDocument.load(bytes, { ignoreEncryption: true, updateMetadata: false }));
+  let doc = await parsed(bytes, () => PDFDocument.load(bytes, { ignoreEncryption: true, updateMetadata: false, parseSpeed: OBJECTS_PER_TICK }));
   if (doc.isEncrypted) {
     const handler = securityHandler(doc.context);
-    doc = await parsed(bytes, () => PDFDocument.load(bytes, { password: '', updateMetadata: false }), (thrown) => {
+    doc = await parsed(bytes, () => PDFDocument.load(bytes, { password: '', updateMetadata: false, parseSpeed: OBJECTS_PER_TICK }), (thrown) => {
       throw new Error(thrown instanceof Error && thrown.message === 'NEEDS PASSWORD' ? NEEDS_PASSWORD : BAD_ENCRYPTION);
     });
     // The library unlinks the handler's dictionary but keeps the object, which a document

@@ -2,7 +2,7 @@ import { degrees, PDFDict, PDFDocument, PDFHexString, PDFImage, PDFName, PDFRef,
 
 import { collectInputFiles } from './collect-files';
 import { defineEngine } from './define';
-import { failureText, loadPdf, shareStreamsOnCopy } from './pdf-load';
+import { failureText, loadPdf, OBJECTS_PER_TICK, shareStreamsOnCopy } from './pdf-load';
 import { failure, messageOf, success } from './result';
 import { numberToText, remainder, roundHalfUp, toFixedText } from '../shared/text/numbers';
 import { padEnd } from '../shared/text/pad';
@@ -166,7 +166,10 @@ interface Job {
 const newDocument = () => PDFDocument.create({ updateMetadata: false });
 
 // A document whose sources had no pages stays without pages rather than gaining a blank one.
-const SAVE = { addDefaultPage: false };
+const SAVE = { addDefaultPage: false, objectsPerTick: OBJECTS_PER_TICK };
+// A merge writes its objects plainly, as qpdf does: packing the objects of a thousand pages
+// into compressed streams costs more time than the few percent of size it saves.
+const MERGE_SAVE = { ...SAVE, useObjectStreams: false };
 
 async function merge(files: LocalFile[]): Promise<EngineResult> {
   const target = await newDocument();
@@ -180,7 +183,7 @@ async function merge(files: LocalFile[]): Promise<EngineResult> {
     pages += copies.length;
     lines.push(`  • ${file.name} (${numberToText(copies.length)} pages)`);
   }
-  const bytes = await target.save(SAVE);
+  const bytes = await target.save(MERGE_SAVE);
   const output = [
     `Merged ${numberToText(files.length)} PDF(s) → ${numberToText(pages)} pages (${kb(bytes.length, 1)} KB)`,
     '',
