@@ -86,12 +86,29 @@ function hexDecode(text: string): Uint8Array | undefined {
   return again === text || again === text.toLowerCase() ? ownBytes(bytes) : undefined;
 }
 
+/** The last large Base64 or hex text made here: ASCII, whatever the bytes were. */
+let asciiText: string | undefined;
+
+function madeAscii(text: string): string {
+  asciiText = text.length >= KEPT_FROM ? text : undefined;
+  return text;
+}
+
+/**
+ * The UTF-8 bytes of a text known to be ASCII, as a plain copy of its units; undefined for
+ * any other text. Written out as UTF-8, V8 would convert a large one unit by unit.
+ */
+export function knownAsciiBytes(text: string): Buffer | undefined {
+  if (asciiText === undefined || asciiText.length !== text.length || asciiText !== text) return undefined;
+  return Buffer.from(text, 'latin1');
+}
+
 /** Base64, hex and UTF-8 by Node's native code, answering exactly as the shared rules do. */
 export const nodeByteCodecs: ByteCodecs = {
-  base64Encode: (bytes) => over(bytes).toString('base64'),
+  base64Encode: (bytes) => madeAscii(over(bytes).toString('base64')),
   base64Decode,
   utf8Encode,
   utf8Decode,
-  hexEncode: (bytes) => over(bytes).toString('hex'),
+  hexEncode: (bytes) => madeAscii(over(bytes).toString('hex')),
   hexDecode,
 };

@@ -1,5 +1,6 @@
 import { writeSync } from 'node:fs';
 import { TextDecoder } from 'node:util';
+import { knownAsciiBytes } from './byte-codecs';
 import type { CliIO } from './program';
 
 /**
@@ -65,7 +66,7 @@ const DIRECT_UNITS = 64 * 1024;
  */
 export function writeOut(fd: Descriptor, text: string): void {
   if (streams[fd] !== undefined || text.length > DIRECT_UNITS) {
-    streamOf(fd).write(text);
+    streamOf(fd).write(text.length > DIRECT_UNITS ? (knownAsciiBytes(text) ?? text) : text);
     return;
   }
   const bytes = Buffer.from(text, 'utf8');
