@@ -152,6 +152,16 @@ describe('runSeoDevopsStudio sitemap', () => {
     expect(sitemap({}).output).toContain(`<loc>${SAMPLE_SITE}/tools/pdf-merge/</loc>`);
   });
 
+  it.each([
+    ['takes 50,000 addresses', 50000, true],
+    ['refuses one more, as the sitemap protocol does', 50001, false],
+  ])('%s', (_name, count, ok) => {
+    const text = Array.from({ length: count }, (_, i) => `/p${i}`).join('\n\n');
+    const result = sitemap({}, text);
+    if (ok) expect(metric(result, 'URLs')).toBe('50000');
+    else expect(result).toEqual({ ok: false, output: '', error: 'A sitemap holds at most 50,000 URLs; split this list into several sitemaps.' });
+  });
+
   it('is a sitemap document that an XML parser reads back to the intended addresses', () => {
     const paths = ['/', "/a&b/<x>/'q'", '/"quoted"', 'c?d=1&e=2'];
     const xml = sitemap({ baseUrl: 'https://a.example/' }, paths.join('\n')).output;

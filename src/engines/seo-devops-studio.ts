@@ -60,6 +60,9 @@ function robots(disallow: string, sitemap: string) {
   return success(output.join('\n'), { metrics: [{ label: 'Rules', value: String(paths.length + 1), tone: 'ok' }] });
 }
 
+// The sitemap protocol's own limit: search engines refuse a longer file.
+const MAX_SITEMAP_URLS = 50000;
+
 function sitemap(baseUrl: string, text: string) {
   const base = baseUrl.replace(/\/+$/, '');
   const date = new Date().toISOString().slice(0, 10);
@@ -74,6 +77,9 @@ function sitemap(baseUrl: string, text: string) {
     const path = trimWhite(text.slice(start, end));
     start = end + 1;
     if (path === '') continue;
+    if (count === MAX_SITEMAP_URLS) {
+      return failure('A sitemap holds at most 50,000 URLs; split this list into several sitemaps.');
+    }
     const location = escapeMarkup(base + (path.startsWith('/') ? path : `/${path}`));
     out.add(`\n  <url>\n    <loc>${location}</loc>\n    <lastmod>${date}</lastmod>\n  </url>`);
     count++;
