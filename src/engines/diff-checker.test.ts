@@ -1,5 +1,5 @@
 import { runDiffChecker } from './diff-checker';
-import { numberLines, walkLines, type WalkLimits } from './diff-walk';
+import { lineRanges, numberTexts, walkLines, type WalkLimits } from './diff-walk';
 
 /** The walk exactly as written out: the full table of common-subsequence lengths. */
 function referenceDiff(first: string, second: string): string {
@@ -135,7 +135,7 @@ describe('runDiffChecker', () => {
 
 describe('walkLines', () => {
   const steps = (a: string[], b: string[], limits: WalkLimits) => {
-    const [x, y] = numberLines(a, b);
+    const [x, y] = numberTexts(lineRanges(a.join('\n')), lineRanges(b.join('\n')));
     const walked = walkLines(x, y, limits);
     return walked && Array.from(walked);
   };

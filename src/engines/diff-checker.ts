@@ -1,7 +1,6 @@
 import { defineEngine } from './define';
-import { ADDED, KEPT, numberLines, REMOVED, walkLines } from './diff-walk';
+import { ADDED, KEPT, lineRanges, numberTexts, REMOVED, walkLines, type LineRanges } from './diff-walk';
 import { failure, success } from './result';
-import { splitLines } from '../shared/text/lines';
 import { groupNumber } from '../shared/text/numbers';
 
 const MARKS = ['  ', '- ', '+ '];
@@ -13,29 +12,21 @@ export const engine = defineEngine(
     fields: {},
   },
   (input) => {
-    const a = splitLines(input.text ?? '');
-    const b = splitLines(input.secondaryText ?? '');
-    const [numberedA, numberedB] = numberLines(a, b);
+    const a = lineRanges(input.text ?? '');
+    const b = lineRanges(input.secondaryText ?? '');
+    const [numberedA, numberedB] = numberTexts(a, b);
     const steps = walkLines(numberedA, numberedB);
     if (steps === undefined) {
       return failure(
-        `These texts (${groupNumber(a.length)} and ${groupNumber(b.length)} lines) differ too much to compare on this device; compare smaller sections.`,
+        `These texts (${groupNumber(a.starts.length)} and ${groupNumber(b.starts.length)} lines) differ too much to compare on this device; compare smaller sections.`,
       );
     }
 
-    const out = new Array<string>(steps.length);
     const counts = [0, 0, 0];
-    let i = 0;
-    let j = 0;
-    for (let s = 0; s < steps.length; s++) {
-      const step = steps[s];
-      counts[step]++;
-      out[s] = MARKS[step] + (step === ADDED ? b[j++] : a[i++]);
-      if (step === KEPT) j++;
-    }
+    for (let s = 0; s < steps.length; s++) counts[steps[s]]++;
     const added = counts[ADDED];
     const removed = counts[REMOVED];
-    return success(out.join('\n'), {
+    return success(listing(steps, a, b), {
       metrics: [
         { label: 'Added', value: `+${added}`, tone: added > 0 ? 'ok' : 'neutral' },
         { label: 'Removed', value: `-${removed}`, tone: removed > 0 ? 'warn' : 'neutral' },
@@ -44,5 +35,40 @@ export const engine = defineEngine(
     });
   },
 );
+
+/**
+ * The marked lines joined by line feeds. Where the first text has no carriage return, a
+ * run of kept lines is one slice of it with the marks put after its line feeds, instead
+ * of a string per line.
+ */
+function listing(steps: Uint8Array, a: LineRanges, b: LineRanges): string {
+  const out: string[] = [];
+  const sliceRuns = a.text.indexOf('\r') < 0;
+  let i = 0;
+  let j = 0;
+  for (let s = 0; s < steps.length; ) {
+    const step = steps[s];
+    if (step === KEPT && sliceRuns) {
+      let run = s + 1;
+      while (run < steps.length && steps[run] === KEPT) run++;
+      const last = i + (run - s) - 1;
+      out.push(MARKS[KEPT] + a.text.slice(a.starts[i], a.ends[last]).replaceAll('\n', '\n  '));
+      i = last + 1;
+      j += run - s;
+      s = run;
+      continue;
+    }
+    if (step === ADDED) {
+      out.push(MARKS[ADDED] + b.text.slice(b.starts[j], b.ends[j]));
+      j++;
+    } else {
+      out.push(MARKS[step] + a.text.slice(a.starts[i], a.ends[i]));
+      i++;
+      if (step === KEPT) j++;
+    }
+    s++;
+  }
+  return out.join('\n');
+}
 
 export const runDiffChecker = engine.run;

@@ -31,64 +31,206 @@ export const DEFAULT_LIMITS: WalkLimits = {
   tableCells: 1 << 24,
 };
 
-/** Equal lines get equal numbers, so the search compares numbers instead of texts. */
-export function numberLines(a: readonly string[], b: readonly string[]): [Int32Array, Int32Array] {
-  const ids = new Map<string, number>();
-  const number = (lines: readonly string[]): Int32Array => {
-    const out = new Int32Array(lines.length);
-    for (let i = 0; i < lines.length; i++) {
-      let id = ids.get(lines[i]);
-      if (id === undefined) {
-        id = ids.size;
-        ids.set(lines[i], id);
-      }
-      out[i] = id;
+/** The lines of one text as ranges of it: line i runs from starts[i] up to ends[i]. */
+export interface LineRanges {
+  text: string;
+  starts: Int32Array;
+  ends: Int32Array;
+  /** A hash of each line's units: equal lines hash alike. */
+  hashes: Int32Array;
+}
+
+const LF = 10;
+const CR = 13;
+const FNV_START = 0x811c9dc5;
+const FNV_PRIME = 0x01000193;
+
+/**
+ * Split at each LF, a CR right before it dropped (the empty text is one empty line), and
+ * each line hashed, in one pass over the units.
+ */
+export function lineRanges(text: string): LineRanges {
+  let count = 1;
+  for (let at = text.indexOf('\n'); at >= 0; at = text.indexOf('\n', at + 1)) count++;
+  const starts = new Int32Array(count);
+  const ends = new Int32Array(count);
+  const hashes = new Int32Array(count);
+  let line = 0;
+  let start = 0;
+  let hash = FNV_START;
+  // The hash without the last unit, for a line whose last unit is the CR of its break.
+  let before = FNV_START;
+  let last = -1;
+  for (let at = 0; at < text.length; at++) {
+    const unit = text.charCodeAt(at);
+    if (unit === LF) {
+      starts[line] = start;
+      const crlf = last === CR;
+      ends[line] = crlf ? at - 1 : at;
+      const h = crlf ? before : hash;
+      hashes[line++] = h ^ (h >>> 15);
+      start = at + 1;
+      hash = FNV_START;
+      last = -1;
+    } else {
+      before = hash;
+      hash = Math.imul(hash ^ unit, FNV_PRIME);
+      last = unit;
     }
-    return out;
-  };
-  return [number(a), number(b)];
+  }
+  starts[line] = start;
+  ends[line] = text.length;
+  hashes[line] = hash ^ (hash >>> 15);
+  return { text, starts, ends, hashes };
+}
+
+function sameLine(x: LineRanges, i: number, y: LineRanges, j: number): boolean {
+  const length = x.ends[i] - x.starts[i];
+  if (y.ends[j] - y.starts[j] !== length) return false;
+  const xText = x.text;
+  const yText = y.text;
+  const xAt = x.starts[i];
+  const yAt = y.starts[j];
+  for (let k = 0; k < length; k++) if (xText.charCodeAt(xAt + k) !== yText.charCodeAt(yAt + k)) return false;
+  return true;
+}
+
+/** Open addressing over line hashes; each slot keeps the first line seen with its content. */
+class LineTable {
+  private readonly mask: number;
+  private readonly hashes: Int32Array;
+  // Line of the first text, or -1 - line of the second; 0x7fffffff marks an empty slot.
+  private readonly lines: Int32Array;
+  private readonly ids: Int32Array;
+  private next = 1;
+
+  constructor(
+    private readonly a: LineRanges,
+    private readonly b: LineRanges,
+    capacity: number,
+  ) {
+    let size = 16;
+    while (size < capacity * 2) size *= 2;
+    this.mask = size - 1;
+    this.hashes = new Int32Array(size);
+    this.lines = new Int32Array(size).fill(0x7fffffff);
+    this.ids = new Int32Array(size);
+  }
+
+  /** The number of `line` of `owner` (the first text when `first`), hashed to `hash`. */
+  idOf(owner: LineRanges, line: number, first: boolean, hash: number): number {
+    const { hashes, lines, ids, mask } = this;
+    for (let slot = hash & mask; ; slot = (slot + 1) & mask) {
+      const seen = lines[slot];
+      if (seen === 0x7fffffff) {
+        hashes[slot] = hash;
+        lines[slot] = first ? line : -1 - line;
+        ids[slot] = this.next;
+        return this.next++;
+      }
+      if (hashes[slot] === hash && (seen >= 0 ? sameLine(owner, line, this.a, seen) : sameLine(owner, line, this.b, -1 - seen))) {
+        return ids[slot];
+      }
+    }
+  }
 }
 
 /**
- * Backward search from the ends. trace[e][(k + e) / 2] is the furthest x (lines of A taken
- * from the end) on diagonal k = x - y whose point lies within suffix distance e, or -1
- * when the diagonal holds no such point. Undefined when a limit is passed first.
+ * Equal lines get equal numbers, so the search compares numbers instead of texts. Lines
+ * stay ranges of their texts, hashed where they lie: a string per line would be copied
+ * by the collector again and again while both texts are numbered. The shared first
+ * stretch, which the walk keeps whatever follows, is all number 0 and stays out of the
+ * table; a line of B whose hash matches the line of A at its place (from either end) is
+ * compared with that line before the table is asked.
  */
-function backwardTrace(a: Int32Array, b: Int32Array, limits: WalkLimits): Int32Array[] | undefined {
+export function numberTexts(a: LineRanges, b: LineRanges): [Int32Array, Int32Array] {
+  const n = a.starts.length;
+  const m = b.starts.length;
+  let prefix = 0;
+  const hashA = a.hashes;
+  const hashB = b.hashes;
+  while (prefix < n && prefix < m && hashA[prefix] === hashB[prefix] && sameLine(a, prefix, b, prefix)) prefix++;
+  const table = new LineTable(a, b, n + m - 2 * prefix);
+  const idsA = new Int32Array(n);
+  for (let i = prefix; i < n; i++) idsA[i] = table.idOf(a, i, true, hashA[i]);
+  const idsB = new Int32Array(m);
+  const fromEnd = n - m;
+  for (let j = prefix; j < m; j++) {
+    const hash = hashB[j];
+    if (j < n && hashA[j] === hash && sameLine(b, j, a, j)) idsB[j] = idsA[j];
+    else if (j + fromEnd >= prefix && j + fromEnd < n && hashA[j + fromEnd] === hash && sameLine(b, j, a, j + fromEnd)) {
+      idsB[j] = idsA[j + fromEnd];
+    } else idsB[j] = table.idOf(b, j, false, hash);
+  }
+  return [idsA, idsB];
+}
+
+/**
+ * The backward search's records, row after row in one buffer: row e (e + 1 numbers) starts
+ * at e (e + 1) / 2, and its number (k + e) / 2 is the furthest x (lines of A taken from the
+ * end) on diagonal k = x - y whose point lies within suffix distance e, or -1 when the
+ * diagonal holds no such point. One buffer rather than a typed array per row: thousands of
+ * small buffers cost more in allocation and collection than the search itself.
+ */
+interface Trace {
+  rows: number;
+  cells: Int32Array;
+}
+
+const rowStart = (e: number): number => (e * (e + 1)) / 2;
+
+/**
+ * Backward search from the ends; undefined when a limit is passed first. `bound` is at
+ * least the distance of the whole texts: a point at suffix distance e on diagonal k lies
+ * at least |n - m - k| from the start, so only diagonals with e + |n - m - k| <= bound can
+ * hold a point of a shortest path, and they are reached from such diagonals only. The
+ * walk asks about other points only to learn that they are off every shortest path,
+ * which their missing record tells it as well.
+ */
+function backwardTrace(a: Int32Array, b: Int32Array, limits: WalkLimits, bound: number): Trace | undefined {
   const n = a.length;
   const m = b.length;
   const target = n - m;
-  const trace: Int32Array[] = [];
+  // Sized once for the bound: growing it inside the search would be a branch its compiled
+  // form has not seen yet, and each such branch sends it back to the interpreter.
+  const cells = new Int32Array(Math.max(0, Math.min(limits.traceEntries, rowStart(bound + 1))));
+  // The latest record of every diagonal k, at k + shift: the previous cost's for the
+  // neighbours of this cost's diagonals, the one before it for the diagonal itself. A
+  // diagonal's record never falls, so it stands for both; -1 where none was made yet.
+  const shift = m + 1;
+  const latest = new Int32Array(n + m + 3).fill(-1);
   let entries = 0;
   let steps = 0;
   for (let e = 0; ; e++) {
+    const base = entries;
     entries += e + 1;
-    if (entries > limits.traceEntries) return undefined;
-    const row = new Int32Array(e + 1).fill(-1);
-    const prev = e > 0 ? trace[e - 1] : undefined;
-    const prev2 = e > 1 ? trace[e - 2] : undefined;
-    const lo = -e > -m ? -e : -m;
-    const hi = e < n ? e : n;
+    if (entries > cells.length) return undefined;
+    cells.fill(-1, base, entries);
+    const reach = bound - e;
+    const lo = Math.max(-e, -m, target - reach);
+    const hi = Math.min(e, n, target + reach);
     for (let k = lo + ((lo + e) & 1); k <= hi; k += 2) {
-      const slot = (k + e) >> 1;
       // Grid end of this diagonal: x <= n and y = x - k <= m.
       const end = n < m + k ? n : m + k;
-      let x = -1;
+      let x: number;
       if (e === 0) {
         x = 0;
       } else {
+        // Within e - 2 on this diagonal is within e too.
+        x = latest[shift + k];
         // From diagonal k + 1 by taking one line of B: every point there up to the recorded
         // one lies within e - 1 too, so the step may start from any of them that the grid allows.
-        if (k + 1 <= e - 1 && prev![slot] >= 0) {
-          const to = prev![slot] < end ? prev![slot] : end;
-          if (to >= k + 1 && to >= 0) x = to;
+        const up = latest[shift + k + 1];
+        if (up >= 0) {
+          const to = up < end ? up : end;
+          if (to >= k + 1 && to > x) x = to;
         }
         // From diagonal k - 1 by taking one line of A.
-        if (k - 1 >= -(e - 1) && prev![slot - 1] >= 0) {
-          const to = prev![slot - 1] + 1 < end ? prev![slot - 1] + 1 : end;
+        const down = latest[shift + k - 1];
+        if (down >= 0) {
+          const to = down + 1 < end ? down + 1 : end;
           if (to >= k && to >= 1 && to > x) x = to;
         }
-        if (prev2 !== undefined && k >= -(e - 2) && k <= e - 2 && prev2[slot - 1] > x) x = prev2[slot - 1];
         if (x < 0) continue;
       }
       let y = x - k;
@@ -98,19 +240,22 @@ function backwardTrace(a: Int32Array, b: Int32Array, limits: WalkLimits): Int32A
         y++;
       }
       steps += x - start;
-      row[slot] = x;
+      cells[base + ((k + e) >> 1)] = x;
+      latest[shift + k] = x;
     }
-    steps += hi - lo + 1;
-    if (steps > limits.searchSteps) return undefined;
-    trace.push(row);
-    if (Math.abs(target) <= e && ((target + e) & 1) === 0 && row[(target + e) >> 1] === n) return trace;
+    steps += hi >= lo ? hi - lo + 1 : 0;
+    if (steps > limits.searchSteps || reach < 0) return undefined;
+    if (Math.abs(target) <= e && ((target + e) & 1) === 0 && cells[base + ((target + e) >> 1)] === n) {
+      return { rows: e + 1, cells };
+    }
   }
 }
 
-function walkWithTrace(a: Int32Array, b: Int32Array, trace: Int32Array[], ops: Uint8Array): number {
+function walkWithTrace(a: Int32Array, b: Int32Array, trace: Trace, ops: Uint8Array): number {
   const n = a.length;
   const m = b.length;
-  let d = trace.length - 1;
+  const cells = trace.cells;
+  let d = trace.rows - 1;
   let i = 0;
   let j = 0;
   let o = 0;
@@ -125,7 +270,7 @@ function walkWithTrace(a: Int32Array, b: Int32Array, trace: Int32Array[], ops: U
     const x = n - i - 1;
     const k = x - (m - j);
     const e = d - 1;
-    if (e >= 0 && Math.abs(k) <= e && trace[e][(k + e) >> 1] >= x) {
+    if (e >= 0 && Math.abs(k) <= e && cells[rowStart(e) + ((k + e) >> 1)] >= x) {
       ops[o++] = REMOVED;
       i++;
     } else {
@@ -175,6 +320,49 @@ function walkWithTable(a: Int32Array, b: Int32Array, ops: Uint8Array): number {
 }
 
 /**
+ * The insert/delete cost of one path through the texts, at least their distance: lines
+ * kept while they agree; at a difference, the nearest way to agree again within a few
+ * lines (a changed block, or lines only in one text), else one line of each dropped.
+ */
+function pathCost(a: Int32Array, b: Int32Array): number {
+  const n = a.length;
+  const m = b.length;
+  const window = 16;
+  let kept = 0;
+  let i = 0;
+  let j = 0;
+  while (i < n && j < m) {
+    if (a[i] === b[j]) {
+      kept++;
+      i++;
+      j++;
+      continue;
+    }
+    let t = 1;
+    for (; t <= window; t++) {
+      if (i + t < n && j + t < m && a[i + t] === b[j + t]) {
+        i += t;
+        j += t;
+        break;
+      }
+      if (i + t < n && a[i + t] === b[j]) {
+        i += t;
+        break;
+      }
+      if (j + t < m && a[i] === b[j + t]) {
+        j += t;
+        break;
+      }
+    }
+    if (t > window) {
+      i++;
+      j++;
+    }
+  }
+  return n + m - 2 * kept;
+}
+
+/**
  * The walk's steps (KEPT, REMOVED, ADDED) in output order, or undefined when the texts
  * are too long and too different for the limits.
  */
@@ -186,7 +374,7 @@ export function walkLines(a: Int32Array, b: Int32Array, limits: WalkLimits = DEF
   const restB = b.subarray(prefix);
   const steps = new Uint8Array(a.length + b.length - prefix);
   const rest = steps.subarray(prefix);
-  const trace = backwardTrace(restA, restB, limits);
+  const trace = backwardTrace(restA, restB, limits, pathCost(restA, restB));
   let written: number;
   if (trace !== undefined) {
     written = walkWithTrace(restA, restB, trace, rest);
