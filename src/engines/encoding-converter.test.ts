@@ -103,6 +103,14 @@ describe('runEncodingConverter', () => {
     expect(hex).toBe(Array(10_000).fill('C3 A9').join(' '));
     expect(output('binary-encode', text).split(' ')).toHaveLength(20_000);
   });
+
+  it('refuses binary spelling of more than 4 MB of text, counted in UTF-8', () => {
+    expect(run('binary-encode', `${'a'.repeat(4 * 1024 * 1024 - 1)}é`)).toEqual({
+      ok: false,
+      output: '',
+      error: 'Binary encoding takes up to 4096 KB of text at a time (nine characters for each byte); this text is 4097 KB.',
+    });
+  });
 });
 
 // Text of many scripts, with control characters, a byte-order mark and lone surrogates.

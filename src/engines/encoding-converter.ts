@@ -33,6 +33,8 @@ function digitCodes(bitsPerDigit: 1 | 4): number[] {
   return codes;
 }
 
+const MAX_BINARY_BYTES = 4 * 1024 * 1024;
+
 const HEX_CODES = digitCodes(4);
 const BINARY_CODES = digitCodes(1);
 
@@ -225,8 +227,16 @@ function convert(mode: string, text: string): string {
       return spellBytes(utf8Encode(text), HEX_CODES);
     case 'hex-decode':
       return hexDecode(text);
-    case 'binary-encode':
-      return spellBytes(utf8Encode(text), BINARY_CODES);
+    case 'binary-encode': {
+      const bytes = utf8Encode(text);
+      // Nine characters a byte: ten megabytes of text would be ninety of output, held
+      // several times over while it is made and shown.
+      if (bytes.length > MAX_BINARY_BYTES) {
+        const kb = Math.ceil(bytes.length / 1024);
+        throw new Error(`Binary encoding takes up to ${MAX_BINARY_BYTES / 1024} KB of text at a time (nine characters for each byte); this text is ${kb} KB.`);
+      }
+      return spellBytes(bytes, BINARY_CODES);
+    }
     case 'rot13':
       return rot13(text);
     default:
