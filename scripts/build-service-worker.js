@@ -7,7 +7,8 @@
  *
  * 1. Links the web app manifest (copied from public/ by the export) and the theme colour from
  *    index.html.
- * 2. Writes DIR/sw.js with Workbox: every exported file is precached, the engines' lazily loaded
+ * 2. Writes DIR/sw.js with Workbox, which first imports the share target's handler
+ *    (public/share-target.js): every exported file is precached, the engines' lazily loaded
  *    scripts included, and navigations to app routes are answered with index.html. The cache is
  *    named after a build id made from the precache list, so a new deployment gets a new cache;
  *    the new worker takes over at once and drops the old one.
@@ -38,6 +39,8 @@ const PRECACHE = {
 };
 
 const HEAD_MARK = 'rel="manifest"';
+// Copied from public/ by the export.
+const SHARE_TARGET = '/share-target.js';
 
 /** Adds the manifest link, the theme colour and the touch icon to the page's head, once. */
 function linkManifest(dist) {
@@ -80,6 +83,9 @@ function failOnWarnings(warnings) {
 async function buildServiceWorker(dist) {
   if (!fs.existsSync(path.join(dist, 'index.html'))) throw new Error(`${dist}/index.html is missing: run expo export first.`);
   linkManifest(dist);
+  if (!fs.existsSync(path.join(dist, SHARE_TARGET.slice(1)))) {
+    throw new Error(`${dist}${SHARE_TARGET} is missing: the export copies it from public${SHARE_TARGET}.`);
+  }
   const listed = await getManifest({ globDirectory: dist, ...PRECACHE });
   failOnWarnings(listed.warnings);
   const buildId = buildIdOf(listed.manifestEntries);
@@ -94,6 +100,8 @@ async function buildServiceWorker(dist) {
     clientsClaim: true,
     cleanupOutdatedCaches: true,
     navigateFallback: '/index.html',
+    // The manifest's share target: its own fetch handler, ahead of Workbox's routes.
+    importScripts: [SHARE_TARGET],
     // Pages of the web edition that are not app routes.
     navigateFallbackDenylist: [/^\/downloads?\//, /^\/_expo\//, /^\/icons\//],
     inlineWorkboxRuntime: true,

@@ -101,6 +101,14 @@ function manifest(p) {
     theme_color: p.card,
     background_color: p.paper,
     categories: ['developer', 'utilities', 'productivity'],
+    // The installed app appears in the system share sheet for text and files; the service
+    // worker takes the POST (public/share-target.js) and the app opens the screen for it.
+    share_target: {
+      action: '/share-in',
+      method: 'POST',
+      enctype: 'multipart/form-data',
+      params: { title: 'title', text: 'text', url: 'url', files: [{ name: 'files', accept: ['*/*'] }] },
+    },
     icons: [
       { src: '/icons/icon-192.png', sizes: '192x192', type: 'image/png', purpose: 'any' },
       { src: '/icons/icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'any' },

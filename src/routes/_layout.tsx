@@ -8,6 +8,7 @@ import { startInstallPrompt } from '../ui/adapters/install-prompt';
 import { installAppPatternGuard } from '../ui/adapters/pattern-guard';
 import { registerServiceWorker } from '../ui/adapters/service-worker';
 import { installUrlPolyfill } from '../ui/adapters/url-polyfill';
+import { ShareInBridge } from '../ui/share-in/ShareInBridge';
 import { TARN_THEME } from '../ui/theme';
 
 // Engines reach random values and digests through globalThis.crypto, so it must be whole
@@ -30,6 +31,7 @@ export default function RootLayout() {
   return (
     <SafeAreaProvider style={{ backgroundColor: TARN_THEME.paper }}>
       <StatusBar style="light" />
+      <ShareInBridge />
       <Stack
         screenOptions={{
           headerStyle: { backgroundColor: TARN_THEME.card },

@@ -1,5 +1,5 @@
 import { useRouter } from 'expo-router';
-import { memo, useCallback } from 'react';
+import { memo, useCallback, useEffect } from 'react';
 import { FlatList, StyleSheet, Text, TextInput, View, type ListRenderItem } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import type { ToolDefinition } from '../../catalog/types';
@@ -23,13 +23,18 @@ const MemoToolCard = memo(ToolCard);
 interface Props {
   /** Tests hand in their own clipboard and haptics. */
   deps?: WorkbenchDeps;
+  /** A text shared from another app, shown in the detect card. */
+  sharedText?: string;
 }
 
 /** The home screen: find a tool by search, category or paste-and-detect. */
-export function MobileWorkbenchScreen({ deps }: Props) {
+export function MobileWorkbenchScreen({ deps, sharedText }: Props) {
   const router = useRouter();
-  const { stats, query, setQuery, selected, setSelected, detection, notice, tools, matches, handlePasteInspect } =
+  const { stats, query, setQuery, selected, setSelected, detection, notice, tools, matches, handlePasteInspect, showText } =
     useWorkbench(deps);
+  useEffect(() => {
+    if (sharedText !== undefined) showText(sharedText);
+  }, [sharedText, showText]);
   useWebHistoryAnchor();
 
   const openTool = useCallback(

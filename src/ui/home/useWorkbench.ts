@@ -46,5 +46,12 @@ export function useWorkbench(deps: WorkbenchDeps = PLATFORM) {
     setDetection({ info: detectTextKind(text), text });
   }, [readClipboard, impact]);
 
-  return { stats, query, setQuery, selected, setSelected, detection, notice, tools, matches, handlePasteInspect };
+  // A text shared from another app lands in the detect card as a paste would, without the buzz.
+  const showText = useCallback((text: string) => {
+    if (isBlank(text)) return;
+    setNotice(undefined);
+    setDetection({ info: detectTextKind(text), text });
+  }, []);
+
+  return { stats, query, setQuery, selected, setSelected, detection, notice, tools, matches, handlePasteInspect, showText };
 }
