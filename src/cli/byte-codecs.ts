@@ -94,14 +94,9 @@ function madeAscii(text: string): string {
   return text;
 }
 
-/**
- * The UTF-8 bytes of a text known to be ASCII, as a plain copy of its units; undefined for
- * any other text. Written out as UTF-8, V8 would convert a large one unit by unit.
- */
-export function knownAsciiBytes(text: string): Buffer | undefined {
-  if (asciiText === undefined || asciiText.length !== text.length || asciiText !== text) return undefined;
-  return Buffer.from(text, 'latin1');
-}
+/** True for the last large Base64 or hex text made here, which is all ASCII. */
+export const isKnownAscii = (text: string): boolean =>
+  asciiText !== undefined && asciiText.length === text.length && asciiText === text;
 
 /** Base64, hex and UTF-8 by Node's native code, answering exactly as the shared rules do. */
 export const nodeByteCodecs: ByteCodecs = {

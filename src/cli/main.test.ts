@@ -92,13 +92,31 @@ describe('the built tarnwick command', () => {
     expect(r.stdout).toBe(`${Buffer.from(args[3]).toString('base64')}\n`);
   });
 
-  it('ends quietly when the reader closes the pipe early', async () => {
-    const child = spawn(process.execPath, [shim, 'run', '--batch'], { cwd: root });
+  it('prints a long output of many scripts whole, pairs split by no piece', () => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'tarnwick-long-'));
+    try {
+      // Odd lengths before the pairs, so that piece ends fall on both halves of them.
+      const text = 'a😀bé😀😀東'.repeat(200_000);
+      const file = path.join(dir, 'in.b64');
+      fs.writeFileSync(file, Buffer.from(text).toString('base64'));
+      const r = spawnSync(process.execPath, [shim, 'run', 'base64-decode', '--text-file', file], { encoding: 'utf8', maxBuffer: 64 << 20 });
+      expect(r.status).toBe(0);
+      expect(r.stdout === `${text}\n`).toBe(true);
+    } finally {
+      fs.rmSync(dir, { recursive: true, force: true });
+    }
+  });
+
+  it.each<[string, string[], string]>([
+    ['short answers', ['run', '--batch'], '{"op":"list","all":true}\n'.repeat(5000)],
+    ['one long output', ['run', 'base64-encode', '--stdin'], 'x'.repeat(3 << 20)],
+  ])('ends quietly when the reader closes the pipe early, given %s', async (_name, args, input) => {
+    const child = spawn(process.execPath, [shim, ...args], { cwd: root });
     let err = '';
     child.stderr.on('data', (chunk) => (err += chunk));
     child.stdout.once('data', () => child.stdout.destroy());
     const done = new Promise<number | null>((resolve) => child.on('close', resolve));
-    child.stdin.end('{"op":"list","all":true}\n'.repeat(5000));
+    child.stdin.end(input);
     expect(await done).toBe(0);
     expect(err).toBe('');
   });

@@ -1,6 +1,6 @@
 import { writeSync } from 'node:fs';
 import { TextDecoder } from 'node:util';
-import { knownAsciiBytes } from './byte-codecs';
+import { isKnownAscii } from './byte-codecs';
 import type { CliIO } from './program';
 
 /**
@@ -55,29 +55,70 @@ function streamOf(fd: Descriptor): NodeJS.WriteStream {
   return stream;
 }
 
-/** Texts up to this many units may go straight to the descriptor. */
+/** Texts up to this many units go straight to the descriptor in one write. */
 const DIRECT_UNITS = 64 * 1024;
+/** A longer text goes in pieces of this many units, through one buffer. */
+const PIECE_UNITS = 256 * 1024;
 
 /**
- * Writes a text to standard output or error. A short one goes straight to the descriptor:
- * setting up process.stdout loads the stream modules, and for a pipe the network ones, a
- * good part of a short command's start. A descriptor that would block, or a long text,
- * goes through the stream, which waits; once it is in use, the order of writes holds.
+ * Writes all of `bytes` to the descriptor; gives how many went when it would block (the
+ * stream, which waits, takes the rest). A closed pipe ends the command quietly.
  */
-export function writeOut(fd: Descriptor, text: string): void {
-  if (streams[fd] !== undefined || text.length > DIRECT_UNITS) {
-    streamOf(fd).write(text.length > DIRECT_UNITS ? (knownAsciiBytes(text) ?? text) : text);
-    return;
-  }
-  const bytes = Buffer.from(text, 'utf8');
+function writeDirect(fd: Descriptor, bytes: Uint8Array): number {
   let done = 0;
   try {
     while (done < bytes.length) done += writeSync(fd, bytes, done);
   } catch (thrown) {
     const error = thrown as NodeJS.ErrnoException;
-    if (error.code === 'EAGAIN') streamOf(fd).write(bytes.subarray(done));
-    else if (fd === 1) endOnClosedPipe(error);
+    if (error.code === 'EAGAIN') return done;
+    if (fd === 1) endOnClosedPipe(error);
     else if (error.code !== 'EPIPE') throw error;
+  }
+  return bytes.length;
+}
+
+const isLeadSurrogate = (unit: number): boolean => unit >= 0xd800 && unit <= 0xdbff;
+
+/**
+ * A long text in pieces through one reused buffer: converted whole, a text of tens of
+ * megabytes would first fill as many fresh megabytes, each page faulted in. A text known
+ * to be ASCII is copied unit for unit, which is its UTF-8.
+ */
+function writePieces(fd: Descriptor, text: string): void {
+  const ascii = isKnownAscii(text);
+  const buffer = Buffer.allocUnsafeSlow(ascii ? PIECE_UNITS : 3 * PIECE_UNITS);
+  for (let start = 0; start < text.length; ) {
+    let end = Math.min(start + PIECE_UNITS, text.length);
+    // A surrogate pair stays in one piece: its halves apart would each become U+FFFD.
+    if (!ascii && end < text.length && isLeadSurrogate(text.charCodeAt(end - 1))) end--;
+    const length = buffer.write(text.slice(start, end), 0, buffer.length, ascii ? 'latin1' : 'utf8');
+    const piece = buffer.subarray(0, length);
+    const done = writeDirect(fd, piece);
+    if (done < length) {
+      const stream = streamOf(fd);
+      stream.write(Buffer.from(piece.subarray(done)));
+      stream.write(text.slice(end));
+      return;
+    }
+    start = end;
+  }
+}
+
+/**
+ * Writes a text to standard output or error straight to the descriptor: setting up
+ * process.stdout loads the stream modules, and for a pipe the network ones, a good part of
+ * a short command's start. A descriptor that would block hands the rest to the stream,
+ * which waits; once the stream is in use, everything goes through it, so the order holds.
+ */
+export function writeOut(fd: Descriptor, text: string): void {
+  if (streams[fd] !== undefined) {
+    streamOf(fd).write(text);
+  } else if (text.length > DIRECT_UNITS) {
+    writePieces(fd, text);
+  } else {
+    const bytes = Buffer.from(text, 'utf8');
+    const done = writeDirect(fd, bytes);
+    if (done < bytes.length) streamOf(fd).write(bytes.subarray(done));
   }
 }
 
