@@ -37,7 +37,8 @@ export async function takeWebShare(caches: ShareCaches | undefined = (globalThis
     await caches.delete(SHARE_CACHE);
     return record ? { text: sharedWebText(record), files } : null;
   } catch {
-    // No storage (a private window) or a damaged entry: the app opens as usual.
+    // No storage (a private window) or a damaged entry, which is dropped: the app opens as usual.
+    await caches?.delete(SHARE_CACHE).catch(() => false);
     return null;
   }
 }
