@@ -1,7 +1,7 @@
 import { installByteCodecs } from '../shared/byteCodecs';
 import { bytesToHex, hexToBytes } from '../shared/hex';
 import { base64Decode, base64Encode, utf8Decode, utf8Encode } from '../shared/text';
-import { decodeFileText, knownAsciiBytes, nodeByteCodecs } from './byte-codecs';
+import { decodeFileText, isKnownAscii, nodeByteCodecs } from './byte-codecs';
 
 type Outcome = { value: unknown } | { bytes: string; type: unknown } | { error: string };
 
@@ -198,19 +198,18 @@ describe('a file read as text', () => {
   });
 });
 
-describe('knownAsciiBytes', () => {
-  it('gives the bytes of the last large Base64 or hex text made here, and of nothing else', () => {
+describe('isKnownAscii', () => {
+  it('knows the last large Base64 or hex text made here, and nothing else', () => {
     const undo = installByteCodecs(nodeByteCodecs);
     try {
       const bytes = BIG_UTF8.subarray(0, 1 << 20);
       for (const encode of [base64Encode, bytesToHex]) {
         const made = encode(bytes);
-        expect(Buffer.compare(knownAsciiBytes(made) as Buffer, Buffer.from(made, 'utf8'))).toBe(0);
+        expect(isKnownAscii(made)).toBe(true);
         // Same length, other units: a text of many scripts must be written as UTF-8.
-        const other = `\u00e9${made.slice(1)}`;
-        expect(knownAsciiBytes(other)).toBeUndefined();
+        expect(isKnownAscii(`\u00e9${made.slice(1)}`)).toBe(false);
       }
-      expect(knownAsciiBytes(base64Encode(bytesOf(1, 2, 3)))).toBeUndefined();
+      expect(isKnownAscii(base64Encode(bytesOf(1, 2, 3)))).toBe(false);
     } finally {
       undo();
     }
