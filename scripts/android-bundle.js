@@ -15,7 +15,6 @@ const os = require('os');
 const path = require('path');
 
 const root = path.resolve(__dirname, '..');
-const outDir = fs.mkdtempSync(path.join(os.tmpdir(), 'tarnwick-android-'));
 
 function findFiles(dir, suffix) {
   const found = [];
@@ -64,13 +63,15 @@ function bytecodeVersion(file) {
   return header.readUInt32LE(8);
 }
 
+const compiler = compilerMismatch();
+if (compiler.error) {
+  console.error(compiler.error);
+  process.exit(1);
+}
+
+const outDir = fs.mkdtempSync(path.join(os.tmpdir(), 'tarnwick-android-'));
 let status = 1;
 try {
-  const compiler = compilerMismatch();
-  if (compiler.error) {
-    console.error(compiler.error);
-    process.exit(1);
-  }
   const started = Date.now();
   const bin = process.platform === 'win32' ? 'npx.cmd' : 'npx';
   // --clear: a transform cached by another checkout skips the worklets plugin, which then
