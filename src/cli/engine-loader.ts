@@ -20,9 +20,16 @@ export function loadRuntime(): Runtime {
 
 let registry: Registry | undefined;
 
-/** The engine behind a row, loaded as its first run loads it; undefined for a row without one. */
-export function loadEngineOf(tool: ToolDefinition): Promise<AnyEngine | undefined> {
+/**
+ * The engine behind a row, loaded as its first run loads it; undefined for a row without
+ * one, or one that cannot load here (its run then answers why).
+ */
+export async function loadEngineOf(tool: ToolDefinition): Promise<AnyEngine | undefined> {
   // eslint-disable-next-line @typescript-eslint/no-require-imports
   registry ??= require('../engines/registry') as Registry;
-  return registry.loadEngine(implOf(tool));
+  try {
+    return await registry.loadEngine(implOf(tool));
+  } catch {
+    return undefined;
+  }
 }
