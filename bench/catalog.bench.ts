@@ -147,7 +147,7 @@ const SHAPES: Record<string, Shape> = {
   'linear-regression': { text: pairs },
   'svg-optimizer': { text: svgChildren },
   'svg-to-data-uri': { text: svgChildren },
-  'xml-sitemap-generator': { text: (tool, bytes) => fill(bytes, '\n', (i) => `/tools/page-${i}/`) },
+  'xml-sitemap-generator': { text: (tool, bytes) => fill(bytes, '\n', (i) => `/docs/guides/offline-workbench/page-${i}/`) },
   'aes-encrypt': { text: repeat('\n'), args: ['--field', `passphrase=${PASSPHRASE}`] },
   // Base64 of ciphertext is 4/3 of the text: encrypt three quarters of the size.
   'aes-decrypt': { text: (tool, bytes) => fill((bytes * 3) / 4, '\n', () => 'Meet at the north pier.'), from: 'aes-encrypt', args: ['--field', `passphrase=${PASSPHRASE}`] },
