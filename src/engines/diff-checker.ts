@@ -52,7 +52,8 @@ function listing(steps: Uint8Array, a: LineRanges, b: LineRanges): string {
       let run = s + 1;
       while (run < steps.length && steps[run] === KEPT) run++;
       const last = i + (run - s) - 1;
-      out.push(MARKS[KEPT] + a.text.slice(a.starts[i], a.ends[last]).replaceAll('\n', '\n  '));
+      // Split and join build the run flat; a replacement would build it piece by piece.
+      out.push(MARKS[KEPT] + a.text.slice(a.starts[i], a.ends[last]).split('\n').join('\n  '));
       i = last + 1;
       j += run - s;
       s = run;

@@ -36,131 +36,104 @@ export interface LineRanges {
   text: string;
   starts: Int32Array;
   ends: Int32Array;
-  /** A hash of each line's units: equal lines hash alike. */
-  hashes: Int32Array;
 }
 
-const LF = 10;
 const CR = 13;
-const FNV_START = 0x811c9dc5;
-const FNV_PRIME = 0x01000193;
 
-/**
- * Split at each LF, a CR right before it dropped (the empty text is one empty line), and
- * each line hashed, in one pass over the units.
- */
+/** Split at each LF, a CR right before it dropped; the empty text is one empty line. */
 export function lineRanges(text: string): LineRanges {
   let count = 1;
   for (let at = text.indexOf('\n'); at >= 0; at = text.indexOf('\n', at + 1)) count++;
   const starts = new Int32Array(count);
   const ends = new Int32Array(count);
-  const hashes = new Int32Array(count);
-  let line = 0;
   let start = 0;
-  let hash = FNV_START;
-  // The hash without the last unit, for a line whose last unit is the CR of its break.
-  let before = FNV_START;
-  let last = -1;
-  for (let at = 0; at < text.length; at++) {
-    const unit = text.charCodeAt(at);
-    if (unit === LF) {
-      starts[line] = start;
-      const crlf = last === CR;
-      ends[line] = crlf ? at - 1 : at;
-      const h = crlf ? before : hash;
-      hashes[line++] = h ^ (h >>> 15);
-      start = at + 1;
-      hash = FNV_START;
-      last = -1;
-    } else {
-      before = hash;
-      hash = Math.imul(hash ^ unit, FNV_PRIME);
-      last = unit;
-    }
+  for (let line = 0; line < count - 1; line++) {
+    const lf = text.indexOf('\n', start);
+    starts[line] = start;
+    ends[line] = lf > start && text.charCodeAt(lf - 1) === CR ? lf - 1 : lf;
+    start = lf + 1;
   }
-  starts[line] = start;
-  ends[line] = text.length;
-  hashes[line] = hash ^ (hash >>> 15);
-  return { text, starts, ends, hashes };
+  starts[count - 1] = start;
+  ends[count - 1] = text.length;
+  return { text, starts, ends };
 }
 
-function sameLine(x: LineRanges, i: number, y: LineRanges, j: number): boolean {
-  const length = x.ends[i] - x.starts[i];
-  if (y.ends[j] - y.starts[j] !== length) return false;
-  const xText = x.text;
-  const yText = y.text;
-  const xAt = x.starts[i];
-  const yAt = y.starts[j];
-  for (let k = 0; k < length; k++) if (xText.charCodeAt(xAt + k) !== yText.charCodeAt(yAt + k)) return false;
-  return true;
+const lengthOf = (lines: LineRanges, line: number): number => lines.ends[line] - lines.starts[line];
+
+/**
+ * Whether lines from … to - 1 of x equal lines from + shift … of y, whose lengths the
+ * caller found equal pair by pair: then the stretches are equal as wholes exactly when
+ * every pair is (and every break between them), so one comparison of two slices, done
+ * by the engine's own string code, stands for them all.
+ */
+function sameStretch(x: LineRanges, from: number, to: number, y: LineRanges, shift: number): boolean {
+  return x.text.slice(x.starts[from], x.ends[to - 1]) === y.text.slice(y.starts[from + shift], y.ends[to - 1 + shift]);
 }
 
-/** Open addressing over line hashes; each slot keeps the first line seen with its content. */
-class LineTable {
-  private readonly mask: number;
-  private readonly hashes: Int32Array;
-  // Line of the first text, or -1 - line of the second; 0x7fffffff marks an empty slot.
-  private readonly lines: Int32Array;
-  private readonly ids: Int32Array;
-  private next = 1;
+// How a line of B got its number: from the line of A at its place, or at its place from the end.
+const SAME_PLACE = 1;
+const SAME_FROM_END = 2;
 
-  constructor(
-    private readonly a: LineRanges,
-    private readonly b: LineRanges,
-    capacity: number,
-  ) {
-    let size = 16;
-    while (size < capacity * 2) size *= 2;
-    this.mask = size - 1;
-    this.hashes = new Int32Array(size);
-    this.lines = new Int32Array(size).fill(0x7fffffff);
-    this.ids = new Int32Array(size);
-  }
-
-  /** The number of `line` of `owner` (the first text when `first`), hashed to `hash`. */
-  idOf(owner: LineRanges, line: number, first: boolean, hash: number): number {
-    const { hashes, lines, ids, mask } = this;
-    for (let slot = hash & mask; ; slot = (slot + 1) & mask) {
-      const seen = lines[slot];
-      if (seen === 0x7fffffff) {
-        hashes[slot] = hash;
-        lines[slot] = first ? line : -1 - line;
-        ids[slot] = this.next;
-        return this.next++;
-      }
-      if (hashes[slot] === hash && (seen >= 0 ? sameLine(owner, line, this.a, seen) : sameLine(owner, line, this.b, -1 - seen))) {
-        return ids[slot];
-      }
+/**
+ * Marks the lines j of b in from … to - 1 that equal line j + shift of a, skipping those
+ * marked already: stretches of equal lengths are compared whole, and halved where they differ.
+ */
+function markSameLines(b: LineRanges, a: LineRanges, shift: number, from: number, to: number, marks: Uint8Array): void {
+  const check = (lo: number, hi: number): void => {
+    if (sameStretch(b, lo, hi, a, shift)) {
+      marks.fill(shift === 0 ? SAME_PLACE : SAME_FROM_END, lo, hi);
+    } else if (hi - lo > 1) {
+      const mid = (lo + hi) >> 1;
+      check(lo, mid);
+      check(mid, hi);
     }
+  };
+  let j = from;
+  while (j < to) {
+    if (marks[j] !== 0 || lengthOf(b, j) !== lengthOf(a, j + shift)) {
+      j++;
+      continue;
+    }
+    let k = j + 1;
+    while (k < to && marks[k] === 0 && lengthOf(b, k) === lengthOf(a, k + shift)) k++;
+    check(j, k);
+    j = k;
   }
 }
 
 /**
  * Equal lines get equal numbers, so the search compares numbers instead of texts. Lines
- * stay ranges of their texts, hashed where they lie: a string per line would be copied
- * by the collector again and again while both texts are numbered. The shared first
- * stretch, which the walk keeps whatever follows, is all number 0 and stays out of the
- * table; a line of B whose hash matches the line of A at its place (from either end) is
- * compared with that line before the table is asked.
+ * stay ranges of their texts: a string per line would be copied by the collector again
+ * and again while both texts are numbered. A line of B is first compared with the line
+ * of A at its place, counted from the start and then from the end, a stretch at a time;
+ * the rest are hashed in place into an open-addressing table. The shared first stretch,
+ * which the walk keeps whatever follows, is all number 0 and stays out of the table.
  */
 export function numberTexts(a: LineRanges, b: LineRanges): [Int32Array, Int32Array] {
   const n = a.starts.length;
   const m = b.starts.length;
+  const marks = new Uint8Array(m);
+  markSameLines(b, a, 0, 0, Math.min(n, m), marks);
   let prefix = 0;
-  const hashA = a.hashes;
-  const hashB = b.hashes;
-  while (prefix < n && prefix < m && hashA[prefix] === hashB[prefix] && sameLine(a, prefix, b, prefix)) prefix++;
-  const table = new LineTable(a, b, n + m - 2 * prefix);
-  const idsA = new Int32Array(n);
-  for (let i = prefix; i < n; i++) idsA[i] = table.idOf(a, i, true, hashA[i]);
-  const idsB = new Int32Array(m);
+  while (prefix < m && marks[prefix] === SAME_PLACE) prefix++;
   const fromEnd = n - m;
+  markSameLines(b, a, fromEnd, Math.max(prefix, prefix - fromEnd), m, marks);
+  const ids = new Map<string, number>();
+  const idOf = (lines: LineRanges, line: number): number => {
+    const text = lines.text.slice(lines.starts[line], lines.ends[line]);
+    let id = ids.get(text);
+    if (id === undefined) {
+      id = ids.size + 1;
+      ids.set(text, id);
+    }
+    return id;
+  };
+  const idsA = new Int32Array(n);
+  for (let i = prefix; i < n; i++) idsA[i] = idOf(a, i);
+  const idsB = new Int32Array(m);
   for (let j = prefix; j < m; j++) {
-    const hash = hashB[j];
-    if (j < n && hashA[j] === hash && sameLine(b, j, a, j)) idsB[j] = idsA[j];
-    else if (j + fromEnd >= prefix && j + fromEnd < n && hashA[j + fromEnd] === hash && sameLine(b, j, a, j + fromEnd)) {
-      idsB[j] = idsA[j + fromEnd];
-    } else idsB[j] = table.idOf(b, j, false, hash);
+    const mark = marks[j];
+    idsB[j] = mark === SAME_PLACE ? idsA[j] : mark === SAME_FROM_END ? idsA[j + fromEnd] : idOf(b, j);
   }
   return [idsA, idsB];
 }
@@ -194,11 +167,14 @@ function backwardTrace(a: Int32Array, b: Int32Array, limits: WalkLimits, bound: 
   // Sized once for the bound: growing it inside the search would be a branch its compiled
   // form has not seen yet, and each such branch sends it back to the interpreter.
   const cells = new Int32Array(Math.max(0, Math.min(limits.traceEntries, rowStart(bound + 1))));
-  // The latest record of every diagonal k, at k + shift: the previous cost's for the
+  // The latest record of every diagonal k, at k + m + 1: the previous cost's for the
   // neighbours of this cost's diagonals, the one before it for the diagonal itself. A
   // diagonal's record never falls, so it stands for both; -1 where none was made yet.
-  const shift = m + 1;
   const latest = new Int32Array(n + m + 3).fill(-1);
+  // Both texts from their ends, so that the search reads them forwards.
+  const ra = a.slice().reverse();
+  const rb = b.slice().reverse();
+  latest[m + 1] = 0;
   let entries = 0;
   let steps = 0;
   for (let e = 0; ; e++) {
@@ -209,46 +185,64 @@ function backwardTrace(a: Int32Array, b: Int32Array, limits: WalkLimits, bound: 
     const reach = bound - e;
     const lo = Math.max(-e, -m, target - reach);
     const hi = Math.min(e, n, target + reach);
-    for (let k = lo + ((lo + e) & 1); k <= hi; k += 2) {
-      // Grid end of this diagonal: x <= n and y = x - k <= m.
-      const end = n < m + k ? n : m + k;
-      let x: number;
-      if (e === 0) {
-        x = 0;
-      } else {
-        // Within e - 2 on this diagonal is within e too.
-        x = latest[shift + k];
-        // From diagonal k + 1 by taking one line of B: every point there up to the recorded
-        // one lies within e - 1 too, so the step may start from any of them that the grid allows.
-        const up = latest[shift + k + 1];
-        if (up >= 0) {
-          const to = up < end ? up : end;
-          if (to >= k + 1 && to > x) x = to;
-        }
-        // From diagonal k - 1 by taking one line of A.
-        const down = latest[shift + k - 1];
-        if (down >= 0) {
-          const to = down + 1 < end ? down + 1 : end;
-          if (to >= k && to >= 1 && to > x) x = to;
-        }
-        if (x < 0) continue;
-      }
-      let y = x - k;
-      const start = x;
-      while (x < n && y < m && a[n - 1 - x] === b[m - 1 - y]) {
-        x++;
-        y++;
-      }
-      steps += x - start;
-      cells[base + ((k + e) >> 1)] = x;
-      latest[shift + k] = x;
-    }
+    steps += searchRound(ra, rb, e, lo + ((lo + e) & 1), hi, latest, cells, base);
     steps += hi >= lo ? hi - lo + 1 : 0;
     if (steps > limits.searchSteps || reach < 0) return undefined;
     if (Math.abs(target) <= e && ((target + e) & 1) === 0 && cells[base + ((target + e) >> 1)] === n) {
       return { rows: e + 1, cells };
     }
   }
+}
+
+/**
+ * One cost e of the backward search over the diagonals first, first + 2 … last; gives
+ * the lines it followed along diagonals. Its own small function, so that the engine's
+ * compiler picks it up after a few rounds rather than after most of the search.
+ */
+function searchRound(
+  ra: Int32Array,
+  rb: Int32Array,
+  e: number,
+  first: number,
+  last: number,
+  latest: Int32Array,
+  cells: Int32Array,
+  base: number,
+): number {
+  const n = ra.length;
+  const m = rb.length;
+  const shift = m + 1;
+  let followed = 0;
+  for (let k = first; k <= last; k += 2) {
+    // Grid end of this diagonal: x <= n and y = x - k <= m.
+    const end = n < m + k ? n : m + k;
+    // Within e - 2 on this diagonal is within e too (at cost 0, the start point itself).
+    let x = latest[shift + k];
+    // From diagonal k + 1 by taking one line of B: every point there up to the recorded
+    // one lies within e - 1 too, so the step may start from any of them that the grid allows.
+    const up = latest[shift + k + 1];
+    if (up >= 0) {
+      const to = up < end ? up : end;
+      if (to >= k + 1 && to > x) x = to;
+    }
+    // From diagonal k - 1 by taking one line of A.
+    const down = latest[shift + k - 1];
+    if (down >= 0) {
+      const to = down + 1 < end ? down + 1 : end;
+      if (to >= k && to >= 1 && to > x) x = to;
+    }
+    if (x < 0) continue;
+    let y = x - k;
+    const start = x;
+    while (x < n && y < m && ra[x] === rb[y]) {
+      x++;
+      y++;
+    }
+    followed += x - start;
+    cells[base + ((k + e) >> 1)] = x;
+    latest[shift + k] = x;
+  }
+  return followed;
 }
 
 function walkWithTrace(a: Int32Array, b: Int32Array, trace: Trace, ops: Uint8Array): number {
