@@ -17,7 +17,7 @@ import { join, resolve } from 'path';
 import { mb, median, printRows, ratioText, requireCommand, roundOrder, runBench, verdict, withTempDir } from './support';
 
 const START_ROUNDS = 41;
-const BASE64_ROUNDS = 9;
+const BASE64_ROUNDS = 11;
 const TEXT_BYTES = 20 * 1024 * 1024;
 const START_GOAL = 1.3;
 const BASE64_GOAL = 4;
