@@ -48,6 +48,20 @@ describe('batch requests', () => {
     expect(result).toEqual(await formatted({}));
   });
 
+  it.each<[string, Record<string, unknown>, string[]]>([
+    ['a misspelt run member', { tool: 'json-minify', txt: '{ }' }, ['"run" reads no member "txt"; did you mean "text"?']],
+    ['a member far from every one', { op: 'stats', verbose: true }, ['"stats" reads no member "verbose"']],
+    ['a member of another op', { op: 'show', tool: 'json-minify', limit: 2 }, ['"show" reads no member "limit"']],
+    ['a member, then a field', { tool: 'json-formatter', text: '{}', nodefaults: true, fields: { indnt: 1 } }, [
+      '"run" reads no member "nodefaults"; did you mean "noDefaults"?',
+      '"fields": neither json-formatter nor its engine reads "indnt"; did you mean "indent"?',
+    ]],
+  ])('warns of %s and still answers', async (_name, request, warnings) => {
+    const { warnings: given, durationMs: _ms, ...answer } = (await ask(request)) ?? {};
+    expect(given).toEqual(warnings);
+    expect(answer).not.toHaveProperty('usageError');
+  });
+
   it('adds no warnings member when every field fits', async () => {
     expect(await formatted({ indent: 0, sortKeys: true })).not.toHaveProperty('warnings');
   });

@@ -17,6 +17,7 @@ import {
 } from './queries';
 import { loadEngineOf, loadRuntime } from './engine-loader';
 import { buildEngineInput } from './seed';
+import { closestNames } from './suggest';
 import { fieldWarnings } from './warnings';
 
 export interface BatchContext {
@@ -88,7 +89,7 @@ function requestFiles(req: Request, ctx: BatchContext): LocalFile[] {
   });
 }
 
-async function answerRun(req: Request, ctx: BatchContext): Promise<Answer> {
+async function answerRun(req: Request, ctx: BatchContext, warn: (warning: string) => void): Promise<Answer> {
   const tool = requireTool(requiredString(req, 'tool'));
   const fields = optionalObject(req, 'fields');
   const preset = optionalObject(req, 'preset') as Record<string, PresetValue> | undefined;
@@ -99,10 +100,8 @@ async function answerRun(req: Request, ctx: BatchContext): Promise<Answer> {
     preset,
     files: requestFiles(req, ctx),
   });
-  const warnings = fields ? fieldWarnings(tool, await loadEngineOf(tool), fields, input, '"fields"') : [];
-  const answer = resultToJson(await loadRuntime().runToolEngine(tool, input));
-  // Beside the result, never in it: a warning changes neither ok nor the output.
-  return warnings.length ? { ...answer, warnings } : answer;
+  if (fields) fieldWarnings(tool, await loadEngineOf(tool), fields, input, '"fields"').forEach(warn);
+  return resultToJson(await loadRuntime().runToolEngine(tool, input));
 }
 
 function answerDetect(req: Request): Answer {
@@ -115,12 +114,42 @@ function answerDetect(req: Request): Answer {
   throw new UsageError('detect needs "text" or "base64"');
 }
 
-/** Answers one parsed request; a mistake in it throws a UsageError. */
+/** The members each op reads, besides "id" and "op". */
+const MEMBERS: Readonly<Record<(typeof OPS)[number], readonly string[]>> = {
+  run: ['tool', 'text', 'secondaryText', 'fields', 'noDefaults', 'preset', 'files'],
+  detect: ['text', 'base64', 'name'],
+  list: ['featured', 'category', 'kind', 'search', 'all'],
+  show: ['tool'],
+  related: ['tool', 'limit'],
+  stats: [],
+};
+
+/** A sentence for each member the op does not read, as a misspelt option would get. */
+function memberWarnings(req: Request, op: (typeof OPS)[number]): string[] {
+  const known = MEMBERS[op];
+  return Object.keys(req)
+    .filter((key) => key !== 'id' && key !== 'op' && !known.includes(key))
+    .map((key) => {
+      const near = closestNames(key, known).map((k) => `"${k}"`);
+      const shown = JSON.stringify(key.length > 40 ? `${key.slice(0, 37)}...` : key);
+      return `"${op}" reads no member ${shown}${near.length ? `; did you mean ${near.join(', ')}?` : ''}`;
+    });
+}
+
+/** Answers one parsed request, with warnings for members that go nowhere; a mistake in it throws a UsageError. */
 export async function answerRequest(req: Request, ctx: BatchContext): Promise<Answer> {
+  const warnings: string[] = [];
+  const answer = await answerOp(req, ctx, (warning) => warnings.push(warning));
+  warnings.unshift(...memberWarnings(req, (req.op ?? 'run') as (typeof OPS)[number]));
+  // Beside the answer, never in it: a warning changes neither ok nor the output.
+  return warnings.length ? { ...answer, warnings } : answer;
+}
+
+async function answerOp(req: Request, ctx: BatchContext, warn: (warning: string) => void): Promise<Answer> {
   const op = req.op === undefined || req.op === null ? 'run' : req.op;
   switch (op) {
     case 'run':
-      return answerRun(req, ctx);
+      return answerRun(req, ctx, warn);
     case 'detect':
       return answerDetect(req);
     case 'list':

@@ -81,7 +81,8 @@ line feed (a carriage return before it is dropped). Every answer carries the req
   {"op":"related", "tool":ID, "limit"?:n}                       {"ids":[...]}
   {"op":"stats"}                                                the four catalog figures
 A line that is not JSON (a blank one too), an unknown op or tool, or a bad member
-answers {"id":..., "usageError":"..."} and the batch goes on. The exit status is 0
+answers {"id":..., "usageError":"..."} and the batch goes on. A member the op does not
+read is answered as if absent, with a line in "warnings". The exit status is 0
 once stdin ends.
 `,
   list: `Usage: tarnwick list [QUERY... | --featured | --category ID | --kind KIND | --search QUERY] [--all] [--json]
