@@ -115,6 +115,22 @@ describe('runDiffChecker', () => {
     }
   });
 
+  it('writes the same listing as the full table walk where many lines are only in one text', () => {
+    // Lines from a wide alphabet, so that many have no equal in the other text.
+    const next = generator(4242);
+    const line = () => (next(3) === 0 ? WORDS[next(3)] : `l${next(60)}`);
+    for (let round = 0; round < 1500; round++) {
+      const a = Array.from({ length: next(40) }, line);
+      const b = round % 3 === 0 ? Array.from({ length: next(40) }, line) : a.map((l) => (next(6) === 0 ? line() : l));
+      if (next(2) === 0) b.splice(next(b.length + 1), 0, ...Array.from({ length: next(4) }, line));
+      const [first, second] = [a.join('\n'), b.join('\n')];
+      const got = diffOf(first, second).output;
+      if (got !== referenceDiff(first, second)) {
+        throw new Error(`round ${round}: ${JSON.stringify(first)} against ${JSON.stringify(second)} gave\n${got}`);
+      }
+    }
+  });
+
   it('compares 100,000 lines with scattered changes', () => {
     const a = Array.from({ length: 100_000 }, (_, i) => `line ${i}`);
     const b = a.map((line, i) => (i % 997 === 0 ? `${line} changed` : line));

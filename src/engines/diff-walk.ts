@@ -140,10 +140,11 @@ export function numberTexts(a: LineRanges, b: LineRanges): [Int32Array, Int32Arr
 
 /**
  * The backward search's records, row after row in one buffer: row e (e + 1 numbers) starts
- * at e (e + 1) / 2, and its number (k + e) / 2 is the furthest x (lines of A taken from the
- * end) on diagonal k = x - y whose point lies within suffix distance e, or -1 when the
- * diagonal holds no such point. One buffer rather than a typed array per row: thousands of
- * small buffers cost more in allocation and collection than the search itself.
+ * at e (e + 1) / 2, and its number (k + e) / 2 is one more than the furthest x (lines of A
+ * taken from the end) on diagonal k = x - y whose point lies within suffix distance e, or
+ * 0 when the diagonal holds no such point, so that a fresh buffer needs no filling. One
+ * buffer rather than a typed array per row: thousands of small buffers cost more in
+ * allocation and collection than the search itself.
  */
 interface Trace {
   rows: number;
@@ -153,12 +154,39 @@ interface Trace {
 const rowStart = (e: number): number => (e * (e + 1)) / 2;
 
 /**
- * Backward search from the ends; undefined when a limit is passed first. `bound` is at
- * least the distance of the whole texts: a point at suffix distance e on diagonal k lies
- * at least |n - m - k| from the start, so only diagonals with e + |n - m - k| <= bound can
- * hold a point of a shortest path, and they are reached from such diagonals only. The
- * walk asks about other points only to learn that they are off every shortest path,
- * which their missing record tells it as well.
+ * Lines of each text, counted from its start, whose content the other text never holds:
+ * lonelyA[i] of the first i lines of A, lonelyB[j] of the first j of B. No common
+ * subsequence can use them, so the distance of A[0..i) and B[0..j) is at least
+ * lonelyA[i] + lonelyB[j] + |(i - lonelyA[i]) - (j - lonelyB[j])|.
+ */
+function lonelyCounts(a: Int32Array, b: Int32Array): [Int32Array, Int32Array] {
+  let top = 0;
+  for (let i = 0; i < a.length; i++) if (a[i] > top) top = a[i];
+  for (let j = 0; j < b.length; j++) if (b[j] > top) top = b[j];
+  const inA = new Uint8Array(top + 1);
+  const inB = new Uint8Array(top + 1);
+  for (let i = 0; i < a.length; i++) inA[a[i]] = 1;
+  for (let j = 0; j < b.length; j++) inB[b[j]] = 1;
+  const count = (lines: Int32Array, other: Uint8Array): Int32Array => {
+    const out = new Int32Array(lines.length + 1);
+    for (let i = 0; i < lines.length; i++) out[i + 1] = out[i] + (other[lines[i]] === 0 ? 1 : 0);
+    return out;
+  };
+  return [count(a, inB), count(b, inA)];
+}
+
+/**
+ * Backward search from the ends; undefined when a limit is passed first. `bound` is the
+ * cost of some path, so at least the distance D of the whole texts. A point at suffix
+ * distance e lies on a shortest path only if e plus the least distance from the start
+ * that lonelyCounts allows is at most the bound. That least distance only grows from a
+ * diagonal's recorded point towards the end, and does not change along equal lines, so
+ * a diagonal whose step-off point fails the test holds no point of a shortest path at
+ * this cost and is not recorded. A point of a shortest path is reached from points of
+ * shortest paths only, so the records it needs are all made; the walk asks about other
+ * points only to learn that they are off every shortest path, which a missing or lower
+ * record tells it as well. Each round visits only the diagonals next to those recorded
+ * in the two rounds before.
  */
 function backwardTrace(a: Int32Array, b: Int32Array, limits: WalkLimits, bound: number): Trace | undefined {
   const n = a.length;
@@ -174,45 +202,65 @@ function backwardTrace(a: Int32Array, b: Int32Array, limits: WalkLimits, bound: 
   // Both texts from their ends, so that the search reads them forwards.
   const ra = a.slice().reverse();
   const rb = b.slice().reverse();
+  const [lonelyA, lonelyB] = lonelyCounts(a, b);
+  const round: SearchRound = { ra, rb, lonelyA, lonelyB, bound, latest, cells, followed: 0, low: 0, high: 0 };
   latest[m + 1] = 0;
+  // Recorded diagonals of the last two rounds, as ranges (empty when low > high).
+  let lastLow = 0;
+  let lastHigh = 0;
+  let beforeLow = 1;
+  let beforeHigh = 0;
   let entries = 0;
   let steps = 0;
   for (let e = 0; ; e++) {
     const base = entries;
     entries += e + 1;
     if (entries > cells.length) return undefined;
-    cells.fill(-1, base, entries);
     const reach = bound - e;
-    const lo = Math.max(-e, -m, target - reach);
-    const hi = Math.min(e, n, target + reach);
-    steps += searchRound(ra, rb, e, lo + ((lo + e) & 1), hi, latest, cells, base);
-    steps += hi >= lo ? hi - lo + 1 : 0;
+    const lo = Math.max(-e, -m, target - reach, e === 0 ? 0 : Math.min(lastLow - 1, beforeLow));
+    const hi = Math.min(e, n, target + reach, e === 0 ? 0 : Math.max(lastHigh + 1, beforeHigh));
+    round.followed = 0;
+    searchRound(round, e, lo + ((lo + e) & 1), hi, base);
+    steps += round.followed + (hi >= lo ? hi - lo + 1 : 0);
+    beforeLow = lastLow;
+    beforeHigh = lastHigh;
+    lastLow = round.low;
+    lastHigh = round.high;
     if (steps > limits.searchSteps || reach < 0) return undefined;
-    if (Math.abs(target) <= e && ((target + e) & 1) === 0 && cells[base + ((target + e) >> 1)] === n) {
+    if (Math.abs(target) <= e && ((target + e) & 1) === 0 && cells[base + ((target + e) >> 1)] === n + 1) {
       return { rows: e + 1, cells };
     }
   }
 }
 
+interface SearchRound {
+  ra: Int32Array;
+  rb: Int32Array;
+  lonelyA: Int32Array;
+  lonelyB: Int32Array;
+  bound: number;
+  latest: Int32Array;
+  cells: Int32Array;
+  /** Lines followed along diagonals in the last round, and the range of diagonals it recorded. */
+  followed: number;
+  low: number;
+  high: number;
+}
+
 /**
- * One cost e of the backward search over the diagonals first, first + 2 … last; gives
- * the lines it followed along diagonals. Its own small function, so that the engine's
- * compiler picks it up after a few rounds rather than after most of the search.
+ * One cost e of the backward search over the diagonals first, first + 2 … last. Its own
+ * small function, so that the engine's compiler picks it up after a few rounds rather
+ * than after most of the search.
  */
-function searchRound(
-  ra: Int32Array,
-  rb: Int32Array,
-  e: number,
-  first: number,
-  last: number,
-  latest: Int32Array,
-  cells: Int32Array,
-  base: number,
-): number {
+function searchRound(r: SearchRound, e: number, first: number, last: number, base: number): void {
+  const { ra, rb, lonelyA, lonelyB, latest, cells } = r;
   const n = ra.length;
   const m = rb.length;
   const shift = m + 1;
+  const spare = r.bound - e;
   let followed = 0;
+  let low = 1;
+  let high = 0;
   for (let k = first; k <= last; k += 2) {
     // Grid end of this diagonal: x <= n and y = x - k <= m.
     const end = n < m + k ? n : m + k;
@@ -232,6 +280,12 @@ function searchRound(
       if (to >= k && to >= 1 && to > x) x = to;
     }
     if (x < 0) continue;
+    // The least distance from the start to this point (i, j).
+    const i = n - x;
+    const j = m - x + k;
+    const lonely = lonelyA[i] + lonelyB[j];
+    const apart = i - lonelyA[i] - (j - lonelyB[j]);
+    if (lonely + (apart < 0 ? -apart : apart) > spare) continue;
     let y = x - k;
     const start = x;
     while (x < n && y < m && ra[x] === rb[y]) {
@@ -239,10 +293,14 @@ function searchRound(
       y++;
     }
     followed += x - start;
-    cells[base + ((k + e) >> 1)] = x;
+    cells[base + ((k + e) >> 1)] = x + 1;
     latest[shift + k] = x;
+    if (low > high) low = k;
+    high = k;
   }
-  return followed;
+  r.followed = followed;
+  r.low = low;
+  r.high = high;
 }
 
 function walkWithTrace(a: Int32Array, b: Int32Array, trace: Trace, ops: Uint8Array): number {
@@ -264,7 +322,7 @@ function walkWithTrace(a: Int32Array, b: Int32Array, trace: Trace, ops: Uint8Arr
     const x = n - i - 1;
     const k = x - (m - j);
     const e = d - 1;
-    if (e >= 0 && Math.abs(k) <= e && cells[rowStart(e) + ((k + e) >> 1)] >= x) {
+    if (e >= 0 && Math.abs(k) <= e && cells[rowStart(e) + ((k + e) >> 1)] > x) {
       ops[o++] = REMOVED;
       i++;
     } else {
