@@ -1,5 +1,5 @@
 import { defineEngine } from './define';
-import { ADDED, KEPT, lineRanges, numberTexts, REMOVED, walkLines, type LineRanges } from './diff-walk';
+import { ADDED, KEPT, lineRanges, numberTexts, walkLines, type LineRanges } from './diff-walk';
 import { failure, success } from './result';
 import { groupNumber } from '../shared/text/numbers';
 
@@ -22,15 +22,15 @@ export const engine = defineEngine(
       );
     }
 
-    const counts = [0, 0, 0];
-    for (let s = 0; s < steps.length; s++) counts[steps[s]]++;
-    const added = counts[ADDED];
-    const removed = counts[REMOVED];
+    // Every line of either text is written once, a kept line standing for one of each.
+    const kept = a.starts.length + b.starts.length - steps.length;
+    const added = b.starts.length - kept;
+    const removed = a.starts.length - kept;
     return success(listing(steps, a, b), {
       metrics: [
         { label: 'Added', value: `+${added}`, tone: added > 0 ? 'ok' : 'neutral' },
         { label: 'Removed', value: `-${removed}`, tone: removed > 0 ? 'warn' : 'neutral' },
-        { label: 'Unchanged', value: String(counts[KEPT]) },
+        { label: 'Unchanged', value: String(kept) },
       ],
     });
   },

@@ -58,8 +58,6 @@ export function lineRanges(text: string): LineRanges {
   return { text, starts, ends };
 }
 
-const lengthOf = (lines: LineRanges, line: number): number => lines.ends[line] - lines.starts[line];
-
 /**
  * Whether lines from … to - 1 of x equal lines from + shift … of y, whose lengths the
  * caller found equal pair by pair: then the stretches are equal as wholes exactly when
@@ -88,14 +86,16 @@ function markSameLines(b: LineRanges, a: LineRanges, shift: number, from: number
       check(mid, hi);
     }
   };
+  const { starts: bStarts, ends: bEnds } = b;
+  const { starts: aStarts, ends: aEnds } = a;
   let j = from;
   while (j < to) {
-    if (marks[j] !== 0 || lengthOf(b, j) !== lengthOf(a, j + shift)) {
+    if (marks[j] !== 0 || bEnds[j] - bStarts[j] !== aEnds[j + shift] - aStarts[j + shift]) {
       j++;
       continue;
     }
     let k = j + 1;
-    while (k < to && marks[k] === 0 && lengthOf(b, k) === lengthOf(a, k + shift)) k++;
+    while (k < to && marks[k] === 0 && bEnds[k] - bStarts[k] === aEnds[k + shift] - aStarts[k + shift]) k++;
     check(j, k);
     j = k;
   }
@@ -119,21 +119,32 @@ export function numberTexts(a: LineRanges, b: LineRanges): [Int32Array, Int32Arr
   const fromEnd = n - m;
   markSameLines(b, a, fromEnd, Math.max(prefix, prefix - fromEnd), m, marks);
   const ids = new Map<string, number>();
-  const idOf = (lines: LineRanges, line: number): number => {
-    const text = lines.text.slice(lines.starts[line], lines.ends[line]);
-    let id = ids.get(text);
+  const idsA = new Int32Array(n);
+  for (let i = prefix; i < n; i++) {
+    const line = a.text.slice(a.starts[i], a.ends[i]);
+    let id = ids.get(line);
     if (id === undefined) {
       id = ids.size + 1;
-      ids.set(text, id);
+      ids.set(line, id);
     }
-    return id;
-  };
-  const idsA = new Int32Array(n);
-  for (let i = prefix; i < n; i++) idsA[i] = idOf(a, i);
+    idsA[i] = id;
+  }
   const idsB = new Int32Array(m);
   for (let j = prefix; j < m; j++) {
     const mark = marks[j];
-    idsB[j] = mark === SAME_PLACE ? idsA[j] : mark === SAME_FROM_END ? idsA[j + fromEnd] : idOf(b, j);
+    if (mark === SAME_PLACE) {
+      idsB[j] = idsA[j];
+    } else if (mark === SAME_FROM_END) {
+      idsB[j] = idsA[j + fromEnd];
+    } else {
+      const line = b.text.slice(b.starts[j], b.ends[j]);
+      let id = ids.get(line);
+      if (id === undefined) {
+        id = ids.size + 1;
+        ids.set(line, id);
+      }
+      idsB[j] = id;
+    }
   }
   return [idsA, idsB];
 }
