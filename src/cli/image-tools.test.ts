@@ -6,6 +6,20 @@ import * as fs from 'node:fs';
 import * as path from 'node:path';
 import { build, type BuildOptions } from 'esbuild';
 import sharp from 'sharp';
+import {
+  exiftool,
+  identify,
+  pixels,
+  pngClaiming,
+  QUARTERS,
+  quarters,
+  requireTool,
+  revealingTags,
+  scanData,
+  tagAsPhone,
+  wav,
+  type Pixel,
+} from '../../e2e/helpers/pictures';
 import { FRAME_NEEDS_BROWSER } from '../engines/media-inspector';
 
 // The image and media rows through the built command line, their files checked by outside
@@ -19,11 +33,6 @@ const root = path.resolve(__dirname, '..', '..');
 const work = path.join(root, 'build', `image-cli-test-${process.pid}`);
 const bundle = path.join(work, 'cli', 'tarnwick.js');
 const at = (name: string) => path.join(work, name);
-
-function requireTool(command: string, versionFlag: string, debianPackage: string): void {
-  const probe = spawnSync(command, [versionFlag], { encoding: 'utf8' });
-  if (probe.error || probe.status !== 0) throw new Error(`${command} is missing: install the Debian package ${debianPackage}.`);
-}
 
 interface Run {
   status: number | null;
@@ -52,130 +61,29 @@ function tarnwick(tool: string, file: string, fields: Record<string, string | nu
   };
 }
 
-/** Format and size as ImageMagick reads them, e.g. "WEBP 640x400". */
-function identify(file: string): string {
-  const r = spawnSync('identify', ['-format', '%m %wx%h', file], { encoding: 'utf8' });
-  if (r.status !== 0) throw new Error(r.stderr);
-  return r.stdout;
-}
-
-function exiftool(file: string): Record<string, unknown> {
-  const r = spawnSync('exiftool', ['-json', '-G', file], { encoding: 'utf8' });
-  if (r.status !== 0) throw new Error(r.stderr);
-  return (JSON.parse(r.stdout) as Record<string, unknown>[])[0];
-}
-
-const metadataKeys = (tags: Record<string, unknown>) =>
-  Object.keys(tags).filter((key) => /^(EXIF|XMP|IPTC|GPS|Composite:GPS)|:(GPS|Make|Model|Artist|Comment|Creator|Keywords)/.test(key));
-
-type Pixel = [number, number, number];
-/** Within 5 of each channel: what resampling at an edge or lossy coding leaves. */
-const near = (colour: Pixel) => colour.map((c) => expect.closeTo(c, -1));
-async function pixels(file: string): Promise<{ width: number; height: number; at: (x: number, y: number) => Pixel }> {
-  const { data, info } = await sharp(file).removeAlpha().raw().toBuffer({ resolveWithObject: true });
-  return {
-    width: info.width,
-    height: info.height,
-    at: (x, y) => {
-      const i = (y * info.width + x) * 3;
-      return [data[i], data[i + 1], data[i + 2]];
-    },
-  };
-}
-
-// Four flat quarters in mid tones, so that every filter has room to move them.
 const W = 640;
 const H = 400;
-const QUARTERS: Record<'topLeft' | 'topRight' | 'bottomLeft' | 'bottomRight', Pixel> = {
-  topLeft: [200, 60, 60],
-  topRight: [60, 200, 60],
-  bottomLeft: [60, 60, 200],
-  bottomRight: [150, 150, 100],
-};
-function quarters(width: number, height: number): Buffer {
-  const raw = Buffer.alloc(width * height * 3);
-  for (let y = 0; y < height; y++) {
-    for (let x = 0; x < width; x++) {
-      const colour = QUARTERS[y < height / 2 ? (x < width / 2 ? 'topLeft' : 'topRight') : x < width / 2 ? 'bottomLeft' : 'bottomRight'];
-      raw.set(colour, (y * width + x) * 3);
-    }
-  }
-  return raw;
-}
-const image = (width: number, height: number) => sharp(quarters(width, height), { raw: { width, height, channels: 3 } });
 
-/** A PNG whose header claims a size, with no pixels behind it. */
-function pngClaiming(width: number, height: number): Buffer {
-  const body = Buffer.alloc(17);
-  body.write('IHDR', 0, 'latin1');
-  body.writeUInt32BE(width, 4);
-  body.writeUInt32BE(height, 8);
-  body.set([8, 2, 0, 0, 0], 12);
-  const length = Buffer.alloc(4);
-  length.writeUInt32BE(13);
-  // The checksum is never read before the size is refused.
-  return Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), length, body, Buffer.alloc(4)]);
-}
-
-/** A PCM WAV: 16-bit samples of a 440 Hz tone. */
-function wav(seconds: number, rate: number, channels: number): Buffer {
-  const frames = Math.round(seconds * rate);
-  const data = Buffer.alloc(frames * channels * 2);
-  for (let f = 0; f < frames; f++) {
-    for (let c = 0; c < channels; c++) data.writeInt16LE(Math.round(Math.sin((2 * Math.PI * 440 * f) / rate) * 8000), (f * channels + c) * 2);
-  }
-  const header = Buffer.alloc(44);
-  header.write('RIFF', 0, 'latin1');
-  header.writeUInt32LE(36 + data.length, 4);
-  header.write('WAVEfmt ', 8, 'latin1');
-  header.writeUInt32LE(16, 16);
-  header.writeUInt16LE(1, 20);
-  header.writeUInt16LE(channels, 22);
-  header.writeUInt32LE(rate, 24);
-  header.writeUInt32LE(rate * channels * 2, 28);
-  header.writeUInt16LE(channels * 2, 32);
-  header.writeUInt16LE(16, 34);
-  header.write('data', 36, 'latin1');
-  header.writeUInt32LE(data.length, 40);
-  return Buffer.concat([header, data]);
-}
-
-/** Writes camera metadata, a GPS position, XMP and a comment into a picture, as a phone would. */
-function tagAsPhone(file: string, orientation?: number): void {
-  const args = ['-q', '-overwrite_original', '-Make=Tarnphone', '-Model=T1', '-GPSLatitude=51.5', '-GPSLatitudeRef=N',
-    '-GPSLongitude=0.12', '-GPSLongitudeRef=W', '-XMP-dc:Creator=Someone', '-XMP-dc:Subject=harbour'];
-  if (orientation) args.push(`-Orientation#=${orientation}`);
-  if (file.endsWith('.jpg')) args.push('-Comment=taken at the pier');
-  const r = spawnSync('exiftool', [...args, file], { encoding: 'utf8' });
-  if (r.status !== 0) throw new Error(r.stderr);
-}
-
-/** A JPEG's entropy-coded data and what follows it: from the first start-of-scan marker on. */
-function scanData(bytes: Buffer): Buffer {
-  for (let i = 2; i + 4 <= bytes.length; i += 2 + bytes.readUInt16BE(i + 2)) {
-    if (bytes[i + 1] === 0xda) return bytes.subarray(i);
-  }
-  throw new Error('no scan');
-}
+const read = (file: string) => fs.readFileSync(file);
+/** Within 5 of each channel: what resampling at an edge or lossy coding leaves. */
+const near = (colour: Pixel) => colour.map((c) => expect.closeTo(c, -1));
 
 beforeAll(async () => {
   requireTool('identify', '-version', 'imagemagick');
   requireTool('exiftool', '-ver', 'libimage-exiftool-perl');
   fs.mkdirSync(work, { recursive: true });
   await build({ ...CLI_BUILD_OPTIONS, outdir: path.join(work, 'cli'), logLevel: 'silent' });
-  await image(W, H).png().toFile(at('scene.png'));
+  await quarters(W, H).png().toFile(at('scene.png'));
   // Fine detail, where the quality setting tells in the size.
   let seed = 7;
   const grain = Buffer.from(Array.from({ length: 256 * 256 * 3 }, () => ((seed = (seed * 1103515245 + 12345) % 2 ** 31) >> 16) & 0xff));
   await sharp(grain, { raw: { width: 256, height: 256, channels: 3 } }).png().toFile(at('grain.png'));
   await sharp({ create: { width: 64, height: 40, channels: 4, background: { r: 0, g: 0, b: 0, alpha: 0 } } }).png().toFile(at('clear.png'));
+  // Stored 320 × 200; the JPEG is marked as turned a quarter, so it stands 200 × 320.
   for (const format of ['jpg', 'png', 'webp'] as const) {
-    await image(320, 200).toFormat(format === 'jpg' ? 'jpeg' : format).toFile(at(`phone.${format}`));
-    tagAsPhone(at(`phone.${format}`), format === 'jpg' ? 6 : undefined);
+    const picture = await quarters(320, 200).toFormat(format === 'jpg' ? 'jpeg' : format).toBuffer();
+    fs.writeFileSync(at(`phone.${format}`), tagAsPhone(picture, format, 6));
   }
-  // Stored 320 × 200 and marked as turned a quarter: it stands 200 × 320.
-  await image(320, 200).jpeg({ quality: 95 }).toFile(at('sideways.jpg'));
-  tagAsPhone(at('sideways.jpg'), 6);
   fs.writeFileSync(at('huge.png'), pngClaiming(10_000, 5_000));
   fs.writeFileSync(at('cut.png'), fs.readFileSync(at('scene.png')).subarray(0, 600));
   fs.writeFileSync(at('notes.jpg'), 'not a picture at all\n');
@@ -209,12 +117,12 @@ describe('every image row writes the format and size it declares', () => {
     ['instagram-square-resizer', {}, 'scene.jpg', 'JPEG 1080x1080'],
     ['profile-avatar-resizer', {}, 'scene.webp', 'WEBP 512x512'],
     ['profile-avatar-resizer', { format: 'image/png' }, 'scene.png', 'PNG 512x512'],
-  ])('%s %j gives %s, %s', (tool, fields, name, read) => {
+  ])('%s %j gives %s, %s', (tool, fields, name, declared) => {
     const r = tarnwick(tool, at('scene.png'), fields);
     expect(r).toMatchObject({ status: 0, ok: true });
     expect(r.files.map((f) => path.basename(f))).toEqual([name]);
-    expect(identify(r.files[0])).toBe(read);
-    const [, w, h] = /(\d+)x(\d+)$/.exec(read)!;
+    expect(identify(read(r.files[0]))).toBe(declared);
+    const [, w, h] = /(\d+)x(\d+)$/.exec(declared)!;
     const size = fs.statSync(r.files[0]).size;
     expect(r.output).toContain(`Dimensions: 640 × 400 → ${w} × ${h} px`);
     expect(r.output).toContain(`→ ${(size / 1024).toFixed(1)} KB`);
@@ -227,16 +135,16 @@ describe('every image row writes the format and size it declares', () => {
 
   it('lays a see-through picture on white when writing JPEG, which has no transparency', async () => {
     const r = tarnwick('image-convert-jpeg', at('clear.png'));
-    const [red, green, blue] = (await pixels(r.files[0])).at(10, 10);
+    const [red, green, blue] = (await pixels(read(r.files[0]))).at(10, 10);
     expect(Math.min(red, green, blue)).toBeGreaterThan(250);
   });
 
   it('measures and turns a photo marked as sideways upright', async () => {
-    const r = tarnwick('image-convert-png', at('sideways.jpg'));
-    expect(identify(r.files[0])).toBe('PNG 200x320');
+    const r = tarnwick('image-convert-png', at('phone.jpg'));
+    expect(identify(read(r.files[0]))).toBe('PNG 200x320');
     expect(r.output).toContain('Dimensions: 200 × 320 → 200 × 320 px');
     // A quarter turn clockwise puts the stored top-left quarter at the top right.
-    const p = await pixels(r.files[0]);
+    const p = await pixels(read(r.files[0]));
     expect(p.at(p.width - 20, 20)).toEqual(near(QUARTERS.topLeft));
   });
 });
@@ -298,26 +206,26 @@ describe('pixels change as the row names say', () => {
   ])('%s, written as PNG', async (tool, check) => {
     const r = tarnwick(tool, at('scene.png'), { format: 'image/png' });
     expect(r.ok).toBe(true);
-    check(await pixels(r.files[0]));
+    check(await pixels(read(r.files[0])));
   });
 });
 
 describe('strip EXIF removes the metadata and leaves the pixels as they were', () => {
   it.each([['jpg'], ['png'], ['webp']])('from a %s', async (ext) => {
     const input = at(`phone.${ext}`);
-    expect(metadataKeys(exiftool(input))).toEqual(expect.arrayContaining([expect.stringMatching(/GPSLatitude/), expect.stringMatching(/Creator/)]));
+    expect(revealingTags(exiftool(read(input)))).toEqual(expect.arrayContaining(['EXIF:GPSLatitude', 'EXIF:Make', 'XMP:Creator']));
     const r = tarnwick('exif-stripper', input);
     expect(r).toMatchObject({ status: 0, ok: true });
     expect(r.output).toContain('Removed: EXIF (camera, GPS location), XMP and comments; the pixels are not re-encoded.');
     const [file] = r.files;
     expect(path.basename(file)).toBe(`phone.${ext}`);
-    const tags = exiftool(file);
-    expect(metadataKeys(tags).filter((key) => !/EXIF:Orientation|EXIF:ExifByteOrder/.test(key))).toEqual([]);
-    expect(identify(file)).toBe(ext === 'jpg' ? 'JPEG 320x200' : `${ext.toUpperCase()} 320x200`);
+    const tags = exiftool(read(file));
+    expect(revealingTags(tags).filter((key) => key !== 'EXIF:Orientation' && key !== 'EXIF:ExifByteOrder')).toEqual([]);
+    expect(identify(read(file))).toBe(`${ext === 'jpg' ? 'JPEG' : ext.toUpperCase()} 320x200`);
     if (ext === 'jpg') {
       // The photo still stands as it was taken, and its compressed data is the same bytes.
       expect(tags['EXIF:Orientation']).toBe('Rotate 90 CW');
-      expect(scanData(fs.readFileSync(file)).equals(scanData(fs.readFileSync(input)))).toBe(true);
+      expect(scanData(read(file)).equals(scanData(read(input)))).toBe(true);
     } else {
       const [before, after] = await Promise.all([input, file].map((f) => sharp(f).raw().toBuffer()));
       expect(after.equals(before)).toBe(true);
