@@ -24,6 +24,21 @@ function workletImports() {
   };
 }
 
+// The media parser loads each container's reader with import(). On the web each would be a
+// file of its own, and Expo moves what they share with the media engine into the chunk that
+// every page loads; required in place, they stay in the engine's file, loaded on first use.
+const IN_PLACE_IMPORTS = /node_modules[\\/]music-metadata[\\/]/;
+function importsInPlace({ template }) {
+  return {
+    visitor: {
+      CallExpression(path, state) {
+        if (path.node.callee.type !== 'Import' || !IN_PLACE_IMPORTS.test(state.filename || '')) return;
+        path.replaceWith(template.expression.ast`Promise.resolve().then(() => require(${path.node.arguments[0]}))`);
+      },
+    },
+  };
+}
+
 function isPhone(platform) {
   return platform === 'android' || platform === 'ios';
 }
@@ -35,7 +50,7 @@ module.exports = function babelConfig(api) {
   // Under Jest (CommonJS) an engine's lazy import() becomes a deferred require, standing in
   // for the separate file that the bundlers make of it.
   if (isTest) return { presets: ['babel-preset-expo'], plugins: ['@babel/plugin-transform-dynamic-import'] };
-  if (!isPhone(platform)) return { presets: ['babel-preset-expo'], plugins: [] };
+  if (!isPhone(platform)) return { presets: ['babel-preset-expo'], plugins: [importsInPlace] };
   // The phone runs the legacy Hermes engine (app.json), which lacks private class members and
   // other syntax that the preset's default Hermes V1 profile leaves in place.
   return {
