@@ -9,7 +9,7 @@ test('a search with no match says so above the web-app card', async ({ page }) =
   const line = page.getByText('No tools match “xyz”.', { exact: true });
   await expect(line).toBeVisible();
   await expect(toolCards(page)).toHaveCount(0);
-  const card = page.getByRole('button', { name: 'Open web app' });
+  const card = page.getByRole('button', { name: 'Get the apps' });
   expect((await line.boundingBox())!.y).toBeLessThan((await card.boundingBox())!.y);
   await searchField(page).fill('json');
   await expect(line).toHaveCount(0);
