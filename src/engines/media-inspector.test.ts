@@ -2,7 +2,7 @@ import * as fs from 'fs';
 import * as path from 'path';
 import { rowById } from '../test-support/rows';
 import { installMediaDoor, type MediaDoor } from './media-door';
-import { clock, FRAME_NEEDS_BROWSER, MEDIA_INSPECTOR_UNAVAILABLE, mp4VideoSize, NOT_MEDIA } from './media-inspector';
+import { clock, FRAME_NEEDS_BROWSER, MEDIA_INSPECTOR_UNAVAILABLE, mp4Duration, mp4VideoSize, NOT_MEDIA } from './media-inspector';
 import { runToolEngine } from './runtime';
 import { sampleInput } from '../shared/fieldValues';
 import type { LocalFile } from './types';
@@ -17,6 +17,10 @@ async function synthWav(): Promise<LocalFile> {
 const be32 = (n: number) => [(n >>> 24) & 0xff, (n >>> 16) & 0xff, (n >>> 8) & 0xff, n & 0xff];
 const box = (type: string, body: number[]) => [...be32(body.length + 8), ...Array.from(type, (c) => c.charCodeAt(0)), ...body];
 const tkhd = (width: number, height: number) => box('tkhd', [...new Array(76).fill(0), ...be32(width * 65536), ...be32(height * 65536)]);
+const FTYP = box('ftyp', [0x69, 0x73, 0x6f, 0x6d]);
+/** A movie header: version 0 with 32-bit times, version 1 with 64-bit ones. */
+const mvhd = (version: 0 | 1, timescale: number, duration: number[]) =>
+  box('mvhd', [version, 0, 0, 0, ...new Array(version ? 16 : 8).fill(0), ...be32(timescale), ...duration, ...new Array(80).fill(0)]);
 
 const inspect = (id: string, file: LocalFile) =>
   runToolEngine(rowById(id), { fileName: file.name, bytes: file.bytes, files: [file], fields: {} });
@@ -49,6 +53,16 @@ describe('with the command line door (no video decoder)', () => {
     ['a PNG picture', 'dot.png', Uint8Array.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 13, 0x49, 0x48, 0x44, 0x52])],
   ])('refuses %s with a sentence', async (_name, name, bytes) => {
     expect(await inspect('video-audio-inspector', { name, bytes })).toMatchObject({ ok: false, output: '', error: NOT_MEDIA });
+  });
+
+  it('gives a video with no audio track its length, from the movie header', async () => {
+    // 16 × 16, 0.3 s of H.264 and nothing else (made by ffmpeg).
+    const bytes = new Uint8Array(fs.readFileSync(path.join(__dirname, 'fixtures', 'video-only.mp4')));
+    const result = await inspect('video-audio-inspector', { name: 'silent.mp4', bytes });
+    expect(result.output).toMatch(/^Duration: {3}0:00\.300 \(0\.300 s\)$/m);
+    expect(result.output).toMatch(/^Video: {6}avc1, 16 × 16 px$/m);
+    expect(result.output).not.toMatch(/^Audio:/m);
+    expect(result.metrics).toContainEqual({ label: 'Duration', value: '0:00.300', tone: 'accent' });
   });
 
   it('says a frame needs the browser, and that audio has none', async () => {
@@ -85,6 +99,19 @@ describe('pieces', () => {
     [[1, 2, 3], undefined],
   ])('reads the picture size of an MP4 track header (%#)', (bytes, size) => {
     expect(mp4VideoSize(Uint8Array.from(bytes))).toEqual(size);
+  });
+
+  it.each<[number[], number | undefined]>([
+    [[...FTYP, ...box('moov', [...mvhd(0, 1000, be32(2500)), ...box('trak', tkhd(640, 360))])], 2.5],
+    [[...FTYP, ...box('moov', mvhd(1, 600, [...be32(0), ...be32(900)]))], 1.5],
+    // More than 2^32 units: a long recording at a fine timescale.
+    [[...FTYP, ...box('moov', mvhd(1, 90000, [...be32(1), ...be32(0)]))], 2 ** 32 / 90000],
+    [[...FTYP, ...box('moov', mvhd(0, 1000, be32(0xffffffff)))], undefined],
+    [[...FTYP, ...box('moov', mvhd(0, 0, be32(100)))], undefined],
+    [[...FTYP, ...box('moov', box('trak', tkhd(640, 360)))], undefined],
+    [[...FTYP, ...box('moov', box('mvhd', [0, 0, 0, 0, 0, 0]))], undefined],
+  ])('reads the length of an MP4 from its movie header (%#)', (bytes, seconds) => {
+    expect(mp4Duration(Uint8Array.from(bytes))).toEqual(seconds);
   });
 
   it.each([

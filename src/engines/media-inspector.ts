@@ -20,11 +20,11 @@ const be32 = (b: Uint8Array, i: number) => ((b[i] << 24) | (b[i + 1] << 16) | (b
 const fourcc = (b: Uint8Array, i: number) => String.fromCharCode(b[i], b[i + 1], b[i + 2], b[i + 3]);
 
 /**
- * The picture size of an MP4/MOV video track, from its track header (the parser reads the
- * audio side of these containers only). Boxes are walked, never decoded.
+ * Visits the boxes of an MP4/MOV file, inside the movie and its tracks, until visit gives a
+ * value. Boxes are walked, never decoded; the body of a box runs from start to end.
  */
-export function mp4VideoSize(b: Uint8Array): [number, number] | undefined {
-  const walk = (start: number, end: number, depth: number): [number, number] | undefined => {
+function findInMovie<T>(b: Uint8Array, visit: (type: string, start: number, end: number) => T | undefined): T | undefined {
+  const walk = (start: number, end: number, depth: number): T | undefined => {
     for (let i = start; i + 8 <= end; ) {
       let size = be32(b, i);
       const type = fourcc(b, i + 4);
@@ -34,20 +34,38 @@ export function mp4VideoSize(b: Uint8Array): [number, number] | undefined {
         header = 16;
       } else if (size === 0) size = end - i;
       if (size < header || i + size > end) return undefined;
-      if (depth < 4 && (type === 'moov' || type === 'trak')) {
-        const found = walk(i + header, i + size, depth + 1);
-        if (found) return found;
-      } else if (type === 'tkhd') {
-        // Width and height close the box as 16.16 fixed-point numbers; audio tracks give 0.
-        const width = be32(b, i + size - 8) / 65536;
-        const height = be32(b, i + size - 4) / 65536;
-        if (width > 0 && height > 0) return [Math.round(width), Math.round(height)];
-      }
+      const found = depth < 4 && (type === 'moov' || type === 'trak') ? walk(i + header, i + size, depth + 1) : visit(type, i + header, i + size);
+      if (found !== undefined) return found;
       i += size;
     }
     return undefined;
   };
   return fourcc(b, 4) === 'ftyp' ? walk(0, b.length, 0) : undefined;
+}
+
+/** The picture size of an MP4/MOV video track, from its track header (the parser reads the audio side of these containers only). */
+export function mp4VideoSize(b: Uint8Array): [number, number] | undefined {
+  return findInMovie(b, (type, start, end): [number, number] | undefined => {
+    if (type !== 'tkhd' || end - start < 8) return undefined;
+    // Width and height close the box as 16.16 fixed-point numbers; audio tracks give 0.
+    const width = be32(b, end - 8) / 65536;
+    const height = be32(b, end - 4) / 65536;
+    return width > 0 && height > 0 ? [Math.round(width), Math.round(height)] : undefined;
+  });
+}
+
+/** The length of an MP4/MOV movie in seconds, from its movie header; the parser gives none without an audio track. */
+export function mp4Duration(b: Uint8Array): number | undefined {
+  return findInMovie(b, (type, start, end) => {
+    if (type !== 'mvhd') return undefined;
+    const wide = b[start] === 1;
+    if (start + (wide ? 32 : 20) > end) return undefined;
+    const timescale = be32(b, start + (wide ? 20 : 12));
+    const duration = wide ? be32(b, start + 24) * 2 ** 32 + be32(b, start + 28) : be32(b, start + 16);
+    // All ones stands for an unknown length.
+    const unknown = wide ? be32(b, start + 24) === 0xffffffff && be32(b, start + 28) === 0xffffffff : duration === 0xffffffff;
+    return timescale > 0 && duration > 0 && !unknown ? duration / timescale : undefined;
+  });
 }
 
 /**
@@ -134,9 +152,10 @@ function describe(meta: IAudioMetadata, bytes: Uint8Array, name: string, given: 
     row('Container', f.container ?? 'unknown'),
   ];
   const metrics: ResultMetric[] = [];
-  if (f.duration !== undefined && Number.isFinite(f.duration)) {
-    lines.push(row('Duration', `${clock(f.duration)} (${toFixedText(f.duration, 3)} s)`));
-    metrics.push({ label: 'Duration', value: clock(f.duration), tone: 'accent' });
+  const duration = f.duration !== undefined && Number.isFinite(f.duration) ? f.duration : mp4Duration(bytes);
+  if (duration !== undefined) {
+    lines.push(row('Duration', `${clock(duration)} (${toFixedText(duration, 3)} s)`));
+    metrics.push({ label: 'Duration', value: clock(duration), tone: 'accent' });
   }
   if (hasVideo) {
     lines.push(row('Video', [videoCodec, size ? `${numberToText(size[0])} × ${numberToText(size[1])} px` : ''].filter(Boolean).join(', ')));
