@@ -1,17 +1,20 @@
 import { installMediaDoor, type CapturedFrame } from '../../engines/media-door';
 
+/** How long a video may take to show its first picture or reach the frame before the capture gives up. */
+export const FRAME_TIME_LIMIT_MS = 15_000;
+
+/** The event, else a rejection on the element's error or past the time limit: a stalled decoder never answers. */
 function once(target: EventTarget, event: string): Promise<void> {
   return new Promise((resolve, reject) => {
-    const done = () => {
+    const settle = (outcome: () => void) => {
+      clearTimeout(timer);
       target.removeEventListener(event, done);
       target.removeEventListener('error', failed);
-      resolve();
+      outcome();
     };
-    const failed = () => {
-      target.removeEventListener(event, done);
-      target.removeEventListener('error', failed);
-      reject(new Error('the video could not be read'));
-    };
+    const done = () => settle(resolve);
+    const failed = () => settle(() => reject(new Error('the video could not be read')));
+    const timer = setTimeout(() => settle(() => reject(new Error('the video gave no picture in time'))), FRAME_TIME_LIMIT_MS);
     target.addEventListener(event, done);
     target.addEventListener('error', failed);
   });
