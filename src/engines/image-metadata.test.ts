@@ -91,6 +91,13 @@ describe('stripping metadata', () => {
     expect(readImageHeader(stripped)).toEqual(readImageHeader(file));
   });
 
+  it('keeps the JFIF header first and writes the orientation after it', () => {
+    const stripped = stripImageMetadata(JPEG)!;
+    expect([...stripped.subarray(0, 6)]).toEqual([0xff, 0xd8, 0xff, 0xe0, 0, 16]);
+    expect([...stripped.subarray(20, 22)]).toEqual([0xff, 0xe1]);
+    expect(jpegOrientation(stripped)).toBe(6);
+  });
+
   it('keeps the scan of a JPEG byte for byte', () => {
     const stripped = stripImageMetadata(JPEG)!;
     const scan = (b: Uint8Array) => Buffer.from(b).subarray(Buffer.from(b).indexOf(Buffer.from([0xff, 0xda])));

@@ -134,11 +134,16 @@ const JPEG_METADATA = new Set([0xe1, 0xed, 0xfe]);
 function stripJpeg(b: Uint8Array): Uint8Array | undefined {
   const orientation = jpegOrientation(b);
   const parts: Uint8Array[] = [b.subarray(0, 2)];
-  if (orientation !== 1) parts.push(Uint8Array.from(orientationSegment(orientation)));
+  // Goes after the JFIF header, which readers expect straight after the start of the image.
+  let upright = orientation !== 1 ? Uint8Array.from(orientationSegment(orientation)) : undefined;
   let i = 2;
   while (i + 4 <= b.length) {
     if (b[i] !== 0xff) return undefined;
     const marker = b[i + 1];
+    if (upright && marker !== 0xe0) {
+      parts.push(upright);
+      upright = undefined;
+    }
     // From the scan on, the file is entropy-coded data and trailing markers: kept as it is.
     if (marker === 0xda) {
       parts.push(b.subarray(i));
