@@ -167,6 +167,17 @@ describe('walkLines', () => {
     }
   });
 
+  it('takes as many costs as the texts need, past the records it starts with, with the same steps as the table', () => {
+    // 1,100 changed lines of 3,000: a distance of 2,200.
+    const a = Array.from({ length: 3000 }, (_, i) => (i % 3 === 0 ? '' : `line ${i}`));
+    const b = a.map((line, i) => (i % 3 !== 0 && i < 1650 ? `${line} changed` : line));
+    const searchOnly: WalkLimits = { traceEntries: 1 << 24, searchSteps: 1 << 30, tableCells: 0 };
+    const tableOnly: WalkLimits = { traceEntries: 0, searchSteps: 0, tableCells: 1 << 24 };
+    const walked = steps(a, b, searchOnly);
+    expect(walked?.filter((s) => s !== 0)).toHaveLength(2200);
+    expect(walked).toEqual(steps(a, b, tableOnly));
+  });
+
   it('gives up when both the search and the table pass their limits', () => {
     expect(steps(['a', 'b', 'c'], ['x', 'y', 'z'], { traceEntries: 4, searchSteps: 1 << 20, tableCells: 15 })).toBeUndefined();
   });

@@ -203,9 +203,10 @@ function backwardTrace(a: Int32Array, b: Int32Array, limits: WalkLimits, bound: 
   const n = a.length;
   const m = b.length;
   const target = n - m;
-  // Sized once for the bound: growing it inside the search would be a branch its compiled
-  // form has not seen yet, and each such branch sends it back to the interpreter.
-  const cells = new Int32Array(Math.max(0, Math.min(limits.traceEntries, rowStart(bound + 1))));
+  // Sized for the bound, so that a close bound never grows it: growing is a branch the
+  // search's compiled form has not seen, which sends it back to the interpreter. A loose
+  // bound would reserve far more than the search uses, so that size is capped.
+  let cells = new Int32Array(Math.min(limits.traceEntries, rowStart(Math.min(bound, FIRST_COSTS) + 1)));
   // The latest record of every diagonal k, at k + m + 1: the previous cost's for the
   // neighbours of this cost's diagonals, the one before it for the diagonal itself. A
   // diagonal's record never falls, so it stands for both; -1 where none was made yet.
@@ -226,7 +227,11 @@ function backwardTrace(a: Int32Array, b: Int32Array, limits: WalkLimits, bound: 
   for (let e = 0; ; e++) {
     const base = entries;
     entries += e + 1;
-    if (entries > cells.length) return undefined;
+    if (entries > cells.length) {
+      if (entries > limits.traceEntries) return undefined;
+      cells = grown(cells, Math.min(limits.traceEntries, Math.max(entries, cells.length * 2)));
+      round.cells = cells;
+    }
     const reach = bound - e;
     const lo = Math.max(-e, -m, target - reach, e === 0 ? 0 : Math.min(lastLow - 1, beforeLow));
     const hi = Math.min(e, n, target + reach, e === 0 ? 0 : Math.max(lastHigh + 1, beforeHigh));
@@ -242,6 +247,15 @@ function backwardTrace(a: Int32Array, b: Int32Array, limits: WalkLimits, bound: 
       return { rows: e + 1, cells };
     }
   }
+}
+
+// Costs the trace is first sized for: 2,048 rows take 8 MB.
+const FIRST_COSTS = 2048;
+
+function grown(cells: Int32Array, size: number): Int32Array<ArrayBuffer> {
+  const out = new Int32Array(size);
+  out.set(cells);
+  return out;
 }
 
 interface SearchRound {
