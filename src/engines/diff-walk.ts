@@ -42,8 +42,7 @@ const CR = 13;
 
 /** Split at each LF, a CR right before it dropped; the empty text is one empty line. */
 export function lineRanges(text: string): LineRanges {
-  let count = 1;
-  for (let at = text.indexOf('\n'); at >= 0; at = text.indexOf('\n', at + 1)) count++;
+  const count = countLines(text);
   const starts = new Int32Array(count);
   const ends = new Int32Array(count);
   let start = 0;
@@ -56,6 +55,12 @@ export function lineRanges(text: string): LineRanges {
   starts[count - 1] = start;
   ends[count - 1] = text.length;
   return { text, starts, ends };
+}
+
+function countLines(text: string): number {
+  let count = 1;
+  for (let at = text.indexOf('\n'); at >= 0; at = text.indexOf('\n', at + 1)) count++;
+  return count;
 }
 
 /**
@@ -119,6 +124,12 @@ export function numberTexts(a: LineRanges, b: LineRanges): [Int32Array, Int32Arr
   const fromEnd = n - m;
   markSameLines(b, a, fromEnd, Math.max(prefix, prefix - fromEnd), m, marks);
   const ids = new Map<string, number>();
+  const idsA = numberFirst(a, prefix, ids);
+  return [idsA, numberSecond(b, prefix, marks, idsA, fromEnd, ids)];
+}
+
+function numberFirst(a: LineRanges, prefix: number, ids: Map<string, number>): Int32Array {
+  const n = a.starts.length;
   const idsA = new Int32Array(n);
   for (let i = prefix; i < n; i++) {
     const line = a.text.slice(a.starts[i], a.ends[i]);
@@ -129,6 +140,11 @@ export function numberTexts(a: LineRanges, b: LineRanges): [Int32Array, Int32Arr
     }
     idsA[i] = id;
   }
+  return idsA;
+}
+
+function numberSecond(b: LineRanges, prefix: number, marks: Uint8Array, idsA: Int32Array, fromEnd: number, ids: Map<string, number>): Int32Array {
+  const m = b.starts.length;
   const idsB = new Int32Array(m);
   for (let j = prefix; j < m; j++) {
     const mark = marks[j];
@@ -146,7 +162,7 @@ export function numberTexts(a: LineRanges, b: LineRanges): [Int32Array, Int32Arr
       idsB[j] = id;
     }
   }
-  return [idsA, idsB];
+  return idsB;
 }
 
 /**
@@ -171,19 +187,31 @@ const rowStart = (e: number): number => (e * (e + 1)) / 2;
  * lonelyA[i] + lonelyB[j] + |(i - lonelyA[i]) - (j - lonelyB[j])|.
  */
 function lonelyCounts(a: Int32Array, b: Int32Array): [Int32Array, Int32Array] {
+  const top = Math.max(largest(a), largest(b));
+  const inA = present(a, top);
+  const inB = present(b, top);
+  return [countMissing(a, inB), countMissing(b, inA)];
+}
+
+// Each loop is a function of its own: a loop compiled while it runs falls back to the
+// interpreter at the first code after it that has not run yet, which a return is not.
+
+function largest(ids: Int32Array): number {
   let top = 0;
-  for (let i = 0; i < a.length; i++) if (a[i] > top) top = a[i];
-  for (let j = 0; j < b.length; j++) if (b[j] > top) top = b[j];
-  const inA = new Uint8Array(top + 1);
-  const inB = new Uint8Array(top + 1);
-  for (let i = 0; i < a.length; i++) inA[a[i]] = 1;
-  for (let j = 0; j < b.length; j++) inB[b[j]] = 1;
-  const count = (lines: Int32Array, other: Uint8Array): Int32Array => {
-    const out = new Int32Array(lines.length + 1);
-    for (let i = 0; i < lines.length; i++) out[i + 1] = out[i] + (other[lines[i]] === 0 ? 1 : 0);
-    return out;
-  };
-  return [count(a, inB), count(b, inA)];
+  for (let i = 0; i < ids.length; i++) if (ids[i] > top) top = ids[i];
+  return top;
+}
+
+function present(ids: Int32Array, top: number): Uint8Array {
+  const seen = new Uint8Array(top + 1);
+  for (let i = 0; i < ids.length; i++) seen[ids[i]] = 1;
+  return seen;
+}
+
+function countMissing(ids: Int32Array, other: Uint8Array): Int32Array {
+  const out = new Int32Array(ids.length + 1);
+  for (let i = 0; i < ids.length; i++) out[i + 1] = out[i] + (1 - other[ids[i]]);
+  return out;
 }
 
 /**
@@ -310,7 +338,9 @@ function searchRound(r: SearchRound, e: number, first: number, last: number, bas
     const j = m - x + k;
     const lonely = lonelyA[i] + lonelyB[j];
     const apart = i - lonelyA[i] - (j - lonelyB[j]);
-    if (lonely + (apart < 0 ? -apart : apart) > spare) continue;
+    // |apart| without a branch that first runs late, after the loop has been compiled.
+    const sign = apart >> 31;
+    if (lonely + ((apart ^ sign) - sign) > spare) continue;
     let y = x - k;
     const start = x;
     while (x < n && y < m && ra[x] === rb[y]) {
