@@ -1,7 +1,7 @@
 /**
  * @jest-environment node
  */
-import { captureFrame, FRAME_TIME_LIMIT_MS } from './media-door.web';
+import { captureFrame, FRAME_TIME_LIMIT_MS } from './video-frame';
 
 // A video element that loads nothing unless told: it stands for a decoder that stalls.
 class StalledVideo extends EventTarget {
