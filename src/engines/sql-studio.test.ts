@@ -100,6 +100,18 @@ describe('format, one statement at a time', () => {
     ['a hash comment where only MySQL reads the text', 'select `a` from t # note; more\n; select 2'],
     ['a trigger body cut at its semicolons', 'CREATE TRIGGER t BEFORE INSERT ON x FOR EACH ROW BEGIN SET NEW.a = 1; END;'],
     ['CRLF line ends', 'select 1;\r\nselect 2;\r\n'],
+    // A repeated shape is parsed once and its values put back: widths decide the layout.
+    ['a dump whose rows differ only in their values',
+      Array.from({ length: 30 }, (_, i) => `INSERT INTO users (id, name, note) VALUES (${i * 37}, '${'n'.repeat(i)}', 'x${i}');`).join('\n')],
+    ['rows whose values grow past the line width', Array.from({ length: 12 }, (_, i) =>
+      `SELECT id, name FROM t WHERE name IN ('${'a'.repeat(i * 4)}', '${'b'.repeat(i * 3)}') AND id > ${10 ** i};`).join('\n')],
+    ['values beside strings with quotes, escapes and other prefixes',
+      "insert into t values (1, 'it''s', E'a\\nb', N'n', 2.5e3, -7, 'plain');\ninsert into t values (22, 'it''s', E'c', N'm', 1.5e3, -8, 'other');"],
+    ['rows of many widths about the line width, in groups within groups',
+      Array.from({ length: 60 }, (_, i) =>
+        `INSERT INTO t VALUES (${'9'.repeat(1 + (i % 9))}, '${'w'.repeat((i * 7) % 40)}', (${i} + ${'1'.repeat(i % 30)}) * 2), ('${"o''n".repeat(i % 4)}', ${i}, coalesce(${i}, '${'z'.repeat(i % 25)}'));`).join('\n')],
+    ['values in limits, offsets, casts and array subscripts',
+      'select a[1], b::numeric(10, 2) from t limit 10 offset 20;\nselect a[22], b::numeric(12, 4) from t limit 99 offset 5;'],
   ])('formats %s exactly as the formatter does reading it whole', (_what, sql) => {
     const whole = wholeText(sql);
     expect(whole).toBeDefined();

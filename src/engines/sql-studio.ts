@@ -50,9 +50,6 @@ const DIALECTS: readonly Dialect[] = [
 const FORMAT_OPTIONS = { keywordCase: 'upper', tabWidth: 2, linesBetweenQueries: 1 } as const;
 // The formatter puts linesBetweenQueries blank lines between statements.
 const STATEMENT_GAP = '\n\n';
-// Statements go to the formatter in pieces of about this size: each call costs a fixed
-// setup, and beyond a few kilobytes a bigger piece is no faster.
-const PIECE_CHARS = 32768;
 // Its tokenizer quotes this many characters from where it stopped.
 const QUOTED_AFTER_STOP = 10;
 
@@ -167,16 +164,15 @@ function survey(text: string, rules?: SqlLexRules): Survey {
 }
 
 /**
- * Calls `visit` with the bounds of runs of whole statements, each at least PIECE_CHARS long
- * but the last: a statement runs from just past one semicolon to just past the next, as the
- * dialect's tokenizer reads the text. `visit` answers false to stop. A run this reading
- * finds unclosed leaves the rest of the text as one piece.
+ * Calls `visit` with the bounds of each statement: from just past one semicolon to just past
+ * the next, as the dialect's tokenizer reads the text. `visit` answers false to stop. A run
+ * this reading finds unclosed leaves the rest of the text as one statement.
  */
-function eachPiece(text: string, rules: SqlLexRules, visit: (start: number, end: number) => boolean): void {
+function eachStatement(text: string, rules: SqlLexRules, visit: (start: number, end: number) => boolean): void {
   const scanner = new SqlScanner(text, rules);
   let start = 0;
   while (scanner.next()) {
-    if (isSemicolon(scanner) && scanner.end - start >= PIECE_CHARS) {
+    if (isSemicolon(scanner)) {
       if (!visit(start, scanner.end)) return;
       start = scanner.end;
     }
@@ -184,21 +180,233 @@ function eachPiece(text: string, rules: SqlLexRules, visit: (start: number, end:
   if (start < text.length) visit(start, text.length);
 }
 
+// A number in plain decimal digits, and a quoted string on one line without backslashes
+// (quotes doubled): the formatter copies both as they are, whatever their value.
+const PLAIN_NUMBER = /^[0-9]+(?:\.[0-9]+)?$/;
+const PLAIN_STRING = /^'(?:[^'\\\n\r]|'')*'$/;
+
+const isPlain = (s: SqlScanner): boolean =>
+  (s.kind === 'number' && PLAIN_NUMBER.test(s.token())) || (s.kind === 'string' && PLAIN_STRING.test(s.token()));
+const opensGroup = (s: SqlScanner): boolean => s.kind === 'punct' && (s.text[s.start] === '(' || s.text[s.start] === '[');
+const closesGroup = (s: SqlScanner): boolean => s.kind === 'punct' && (s.text[s.start] === ')' || s.text[s.start] === ']');
+
+/** A statement cut at its plain literals: key is the text around them; widths, per bracketed group, theirs. */
+interface Shape {
+  key: string;
+  literals: string[];
+  /** For each bracketed group in order of its opening, the total width of the literals inside it. */
+  widths: number[];
+  /** The outermost groups: the range of group indices and of literal indices each holds. */
+  outer: { groups: [number, number]; literals: [number, number] }[];
+}
+
+function shapeOf(chunk: string, rules: SqlLexRules): Shape | undefined {
+  const scanner = new SqlScanner(chunk, rules);
+  const pieces: string[] = [];
+  const literals: string[] = [];
+  const widths: number[] = [];
+  const outer: Shape['outer'] = [];
+  const open: number[] = [];
+  let copied = 0;
+  while (scanner.next()) {
+    if (opensGroup(scanner)) {
+      if (open.length === 0) outer.push({ groups: [widths.length, widths.length], literals: [literals.length, literals.length] });
+      open.push(widths.length);
+      widths.push(0);
+    } else if (closesGroup(scanner)) {
+      open.pop();
+      if (open.length === 0 && outer.length > 0) {
+        const last = outer[outer.length - 1];
+        last.groups[1] = widths.length;
+        last.literals[1] = literals.length;
+      }
+    } else if (isPlain(scanner)) {
+      const width = scanner.end - scanner.start;
+      for (const group of open) widths[group] += width;
+      pieces.push(chunk.slice(copied, scanner.start), scanner.kind === 'number' ? '0' : "'");
+      literals.push(scanner.token());
+      copied = scanner.end;
+    }
+  }
+  // A bracket left open makes the outermost groups unreliable: such a statement is formatted as it is.
+  if (scanner.error || literals.length === 0 || open.length > 0) return undefined;
+  pieces.push(chunk.slice(copied));
+  return { key: pieces.join(''), literals, widths, outer };
+}
+
+// Marks in the pieces of a formatted statement: a literal's place, and an outermost group's.
+const LITERAL_MARK = '\u0001';
+const GROUP_MARK = '\u0002';
+
 /**
- * The formatter's output for the whole text, a piece at a time: its parser's time and
- * memory grow faster than the text, while it formats statements independently and joins
- * them with a fixed gap, so pieces cut between statements join to the same text. Its
- * tokenizer reads the whole text before parsing any of it, so a text it cannot tokenize
- * fails there even after an earlier parse error.
+ * A formatted statement taken apart: its text outside the outermost groups, each group's
+ * text, both with marks where the literals go, and whether each group stayed on one line.
+ */
+interface Parts {
+  skeleton: string;
+  groups: string[];
+  inline: boolean[];
+  literals: number;
+}
+
+function partsOf(formatted: string, rules: SqlLexRules): Parts {
+  const scanner = new SqlScanner(formatted, rules);
+  const skeleton: string[] = [];
+  const groups: string[] = [];
+  const inline: boolean[] = [];
+  let current: string[] = skeleton;
+  let depth = 0;
+  let copied = 0;
+  let literals = 0;
+  const take = (until: number) => {
+    current.push(formatted.slice(copied, until));
+    copied = until;
+  };
+  while (scanner.next()) {
+    if (opensGroup(scanner)) {
+      inline.push(formatted[scanner.end] !== '\n');
+      if (depth++ === 0) {
+        take(scanner.start);
+        skeleton.push(GROUP_MARK);
+        current = [];
+      }
+    } else if (closesGroup(scanner) && depth > 0) {
+      if (--depth === 0) {
+        take(scanner.end);
+        groups.push(current.join(''));
+        current = skeleton;
+      }
+    } else if (isPlain(scanner)) {
+      take(scanner.start);
+      current.push(LITERAL_MARK);
+      copied = scanner.end;
+      literals++;
+    }
+  }
+  take(formatted.length);
+  return { skeleton: skeleton.join(''), groups, inline, literals };
+}
+
+/** A marked text with `literals` put in its marks, in order, starting at `from`. */
+function fillMarks(marked: string, literals: readonly string[], from: number): string {
+  let next = from;
+  return marked.replace(/\u0001/g, () => literals[next++]);
+}
+
+const countMarks = (marked: string, mark: string): number => marked.split(mark).length - 1;
+
+/**
+ * What one statement shape has taught. Per bracketed group: the widest literals seen kept on
+ * one line and the narrowest seen broken over lines. The statement's text outside its
+ * outermost groups, and each outermost group's text per outcome of the groups inside it:
+ * the formatter lays a group out from its own content and indents it by level, not by column.
+ */
+interface Layouts {
+  seen: number;
+  widestInline: number[];
+  narrowestBroken: number[];
+  skeleton?: string;
+  groups: Map<string, string>;
+  /** Set when an example disagreed with what was learnt: this shape is always formatted. */
+  unsure?: boolean;
+}
+
+// Distinct statement shapes, and group layouts per shape, remembered in one run.
+const MAX_SHAPES = 512;
+// Other statements go to the formatter in runs of about this size: each call costs a fixed
+// setup, and beyond a few kilobytes a bigger run is no faster.
+const PIECE_CHARS = 32768;
+
+const outcomeKey = (g: number, outcome: string): string => `${g}:${outcome}`;
+
+/**
+ * The formatter's output for the whole text: its parser's time and memory grow faster than
+ * the text, while it formats statements independently and joins them with a fixed gap, so
+ * runs of statements cut between statements join to the same text.
+ *
+ * A dump repeats the same statement with other values, so a shape met again is parsed only
+ * while its layout is not known yet. The formatter copies plain literals as they are, and its
+ * only choice that depends on them is whether a bracketed group fits on one line: a group
+ * stays inline below some width of its content and breaks above it, so once a group was seen
+ * inline with literals this wide (or broken with literals that narrow), every narrower (or
+ * wider) content does the same. A statement whose every group is so decided is put together
+ * from the pieces of statements formatted before, with its own literals. Every statement
+ * formatted to learn from is checked against what was learnt before; one disagreement and
+ * the shape is always formatted. Its tokenizer reads the whole text before parsing any of
+ * it, so a text it cannot tokenize fails there even after an earlier parse error.
  */
 function formatStatements(text: string, { dialect, rules }: Dialect): string | ParseFailure {
-  const parts: string[] = [];
+  const out: string[] = [];
+  const shapes = new Map<string, Layouts>();
   let failed: ParseFailure | undefined;
-  eachPiece(text, rules, (start, end) => {
-    const chunk = text.slice(start, end);
+
+  const learn = (layouts: Layouts, shape: Shape, formatted: string): void => {
+    const parts = partsOf(formatted, rules);
+    if (parts.inline.length !== shape.widths.length || parts.groups.length !== shape.outer.length || parts.literals !== shape.literals.length) {
+      layouts.unsure = true;
+      return;
+    }
+    if (layouts.skeleton === undefined) layouts.skeleton = parts.skeleton;
+    else if (layouts.skeleton !== parts.skeleton) layouts.unsure = true;
+    parts.inline.forEach((kept, g) => {
+      const w = shape.widths[g];
+      if (kept) layouts.widestInline[g] = Math.max(layouts.widestInline[g], w);
+      else layouts.narrowestBroken[g] = Math.min(layouts.narrowestBroken[g], w);
+      if (layouts.widestInline[g] >= layouts.narrowestBroken[g]) layouts.unsure = true;
+    });
+    shape.outer.forEach(({ groups: [from, to] }, i) => {
+      const key = outcomeKey(i, parts.inline.slice(from, to).map((kept) => (kept ? 'i' : 'b')).join(''));
+      const seen = layouts.groups.get(key);
+      if (seen === undefined) {
+        if (layouts.groups.size < MAX_SHAPES) layouts.groups.set(key, parts.groups[i]);
+      } else if (seen !== parts.groups[i]) layouts.unsure = true;
+    });
+  };
+
+  /** The statement put together from what its shape taught, or undefined to format it. */
+  const known = (layouts: Layouts, shape: Shape): string | undefined => {
+    if (layouts.unsure || layouts.skeleton === undefined) return undefined;
+    const outcome: string[] = [];
+    for (let g = 0; g < shape.widths.length; g++) {
+      const w = shape.widths[g];
+      if (w <= layouts.widestInline[g]) outcome.push('i');
+      else if (w >= layouts.narrowestBroken[g]) outcome.push('b');
+      else return undefined;
+    }
+    const groups: string[] = [];
+    for (let i = 0; i < shape.outer.length; i++) {
+      const { groups: [from, to], literals: [first, last] } = shape.outer[i];
+      const group = layouts.groups.get(outcomeKey(i, outcome.slice(from, to).join('')));
+      if (group === undefined || countMarks(group, LITERAL_MARK) !== last - first) return undefined;
+      groups.push(fillMarks(group, shape.literals, first));
+    }
+    // Literals outside the groups, in order around them.
+    const skeletonParts = layouts.skeleton.split(GROUP_MARK);
+    const pieces: string[] = [];
+    let literal = 0;
+    for (let i = 0; i < skeletonParts.length; i++) {
+      const part = skeletonParts[i];
+      pieces.push(fillMarks(part, shape.literals, literal));
+      literal += countMarks(part, LITERAL_MARK);
+      if (i < groups.length) {
+        pieces.push(groups[i]);
+        literal = shape.outer[i].literals[1];
+      }
+    }
+    return pieces.join('');
+  };
+
+  let pending = -1;
+  let pendingEnd = -1;
+  /** Formats the run of statements waiting; false once the text cannot be tokenized. */
+  const flush = (): boolean => {
+    if (pending < 0) return true;
+    const chunk = text.slice(pending, pendingEnd);
+    const start = pending;
+    pending = -1;
     try {
-      const out = formatDialect(chunk, { dialect, ...FORMAT_OPTIONS });
-      if (failed === undefined && out !== '') parts.push(out);
+      const formatted = formatDialect(chunk, { dialect, ...FORMAT_OPTIONS });
+      if (failed === undefined && formatted !== '') out.push(formatted);
     } catch (thrown) {
       const found = readFailure(messageOf(thrown), chunk, start);
       if (isTokenizerFailure(found)) {
@@ -208,8 +416,45 @@ function formatStatements(text: string, { dialect, rules }: Dialect): string | P
       if (failed === undefined) failed = found;
     }
     return true;
+  };
+  const put = (formatted: string): boolean => {
+    const going = flush();
+    if (going && failed === undefined && formatted !== '') out.push(formatted);
+    return going;
+  };
+
+  let going = true;
+  eachStatement(text, rules, (start, end) => {
+    const chunk = text.slice(start, end);
+    const shape = shapeOf(chunk, rules);
+    let layouts = shape && shapes.get(shape.key);
+    if (shape && !layouts) {
+      if (shapes.size >= MAX_SHAPES) shapes.clear();
+      layouts = { seen: 0, widestInline: shape.widths.map(() => -1), narrowestBroken: shape.widths.map(() => Infinity), groups: new Map() };
+      shapes.set(shape.key, layouts);
+    }
+    // A shape met once goes with its neighbours; met again, it is formatted alone to learn from.
+    if (shape && layouts && ++layouts.seen > 1 && !layouts.unsure) {
+      const assembled = known(layouts, shape);
+      if (assembled !== undefined) return (going = put(assembled));
+      let formatted: string | undefined;
+      try {
+        formatted = formatDialect(chunk, { dialect, ...FORMAT_OPTIONS });
+      } catch {
+        // Left to the run, which reports the formatter's error where the whole text would.
+      }
+      if (formatted !== undefined) {
+        learn(layouts, shape, formatted);
+        return (going = put(formatted));
+      }
+    }
+    if (pending < 0) pending = start;
+    pendingEnd = end;
+    if (end - pending >= PIECE_CHARS) going = flush();
+    return going;
   });
-  return failed ?? parts.join(STATEMENT_GAP);
+  if (going) flush();
+  return failed ?? out.join(STATEMENT_GAP);
 }
 
 function lineCount(text: string): number {
