@@ -112,6 +112,7 @@ describe('every image row writes the format and size it declares', () => {
     ['image-rotate-90', {}, 'scene.webp', 'WEBP 400x640'],
     ['image-flip-horizontal', {}, 'scene.webp', 'WEBP 640x400'],
     ['og-image-resizer', {}, 'scene.jpg', 'JPEG 1200x630'],
+    ['og-image-resizer', { maxWidth: 600 }, 'scene.jpg', 'JPEG 600x315'],
     ['x-post-resizer', {}, 'scene.jpg', 'JPEG 1600x900'],
     ['youtube-thumb-resizer', {}, 'scene.jpg', 'JPEG 1280x720'],
     ['instagram-square-resizer', {}, 'scene.jpg', 'JPEG 1080x1080'],

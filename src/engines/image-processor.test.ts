@@ -64,6 +64,10 @@ describe('with a codec', () => {
     ['image-grayscale', {}, 'holiday photo.webp', 'image/webp', 0.9, [640, 480]],
     ['og-image-resizer', {}, 'holiday photo.jpg', 'image/jpeg', 0.9, [1200, 630]],
     ['instagram-square-resizer', {}, 'holiday photo.jpg', 'image/jpeg', 0.9, [1080, 1080]],
+    // A smaller target width scales the crop down in its shape; 0 or a larger one keeps the declared size.
+    ['og-image-resizer', { maxWidth: 600 }, 'holiday photo.jpg', 'image/jpeg', 0.9, [600, 315]],
+    ['og-image-resizer', { maxWidth: 0 }, 'holiday photo.jpg', 'image/jpeg', 0.9, [1200, 630]],
+    ['profile-avatar-resizer', { maxWidth: 4000 }, 'holiday photo.webp', 'image/webp', 0.9, [512, 512]],
   ])('%s writes the chosen format, quality and size', async (id, fields, name, mime, quality, [width, height]) => {
     const result = await run(id, pngHeader(640, 480), fields);
     expect(result.ok).toBe(true);

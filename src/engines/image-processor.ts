@@ -123,7 +123,14 @@ export const engine = defineEngine(
     if (filter) image = applyFilters(image, filter);
     const cropW = read.preset('cropW');
     const cropH = read.preset('cropH');
-    image = cropW > 0 && cropH > 0 ? coverCrop(image, Math.round(cropW), Math.round(cropH)) : fitWidth(image, read.field('maxWidth'));
+    const maxWidth = read.field('maxWidth');
+    if (cropW > 0 && cropH > 0) {
+      // The crop keeps its shape; a smaller target width scales it down.
+      const scale = maxWidth > 0 && maxWidth < cropW ? maxWidth / cropW : 1;
+      image = coverCrop(image, Math.max(1, Math.round(cropW * scale)), Math.max(1, Math.round(cropH * scale)));
+    } else {
+      image = fitWidth(image, maxWidth);
+    }
 
     let encoded: Uint8Array;
     try {
