@@ -80,3 +80,28 @@ describe("tslib's ES build for the web bundle", () => {
     );
   });
 });
+
+describe("the media parser's readers in the web bundle", () => {
+  const loader = path.join(root, 'node_modules/music-metadata/lib/wav/WaveLoader.js');
+
+  it('are loaded with import(), which the web build turns into an in-place require', () => {
+    const source = fs.readFileSync(loader, 'utf8');
+    must(
+      /import\(['"]\.\/WaveParser\.js['"]\)/.test(source),
+      'music-metadata no longer loads its readers with import(): check whether the web bundle still moves them ' +
+        "into the chunk every page loads (npm run bench -- web-bundle), and drop importsInPlace from babel.config.js if not.",
+    );
+    const web =
+      transformFileSync(loader, {
+        cwd: root,
+        filename: loader,
+        envName: 'production',
+        caller: { name: 'metro', bundler: 'metro', platform: 'web' } as never,
+      })?.code ?? '';
+    must(
+      /Promise\.resolve\(\)\.then\(\(\)\s*=>\s*require\(["']\.\/WaveParser\.js["']\)\)/.test(web) && !/\bimport\(/.test(web),
+      "babel.config.js's importsInPlace no longer rewrites music-metadata's import() calls for the web: check the plugin " +
+        'still runs on node_modules/music-metadata (its filename test) and that the preset keeps import() for it to see.',
+    );
+  });
+});
