@@ -90,6 +90,44 @@ describe('csv-to-json', () => {
   });
 });
 
+describe('what a reading at commas leaves behind', () => {
+  const notes = (mode: string, text: string) => run(mode, text).metrics?.slice(2);
+
+  it.each<[string, string, string | undefined]>([
+    ['a,b\n1,2,3\n4,5\n6,7,8,9', '3 in 2 rows'],
+    ['a,b,c\n1,2,3,4', '1 in 1 row'],
+    // An empty trailing cell, as spreadsheets write, holds nothing to lose.
+    ['a,b\n1,2,\n3,4, ,', undefined],
+    ['a,b\n1,2,,x', '1 in 1 row'],
+    ['a,b\n1\n2,3', undefined],
+  ])('counts the cells dropped past the header of %j', (text, dropped) => {
+    for (const mode of ['csv-to-json', 'csv-stats']) {
+      expect(notes(mode, text)).toEqual(dropped === undefined ? [] : [{ label: 'Dropped cells', value: dropped, tone: 'warn' }]);
+    }
+  });
+
+  it.each<[string, string | undefined]>([
+    ['name;price\nfoo;3\nbar;4', 'semicolons'],
+    ['"name";"price"\n"foo";3', 'semicolons'],
+    ['name\tprice\tqty\nfoo\t3\t1', 'tabs'],
+    ['a\tb;c\td\n1\t2\t3', 'tabs'],
+    ['name,price\nfoo;bar,3', undefined],
+    ['name\nfoo', undefined],
+  ])('hints at the separator %j looks written with', (text, word) => {
+    const hint = notes('csv-to-json', text)?.filter((m) => m.label === 'Separator');
+    expect(hint).toEqual(
+      word === undefined ? [] : [{ label: 'Separator', value: `looks separated by ${word}; cells are split at commas only`, tone: 'warn' }],
+    );
+  });
+
+  it('gives both notes for semicolon text with decimal commas, whose rows split at the commas', () => {
+    expect(notes('csv-to-json', 'item;price\ntea;1,50\ncake;2,75')).toEqual([
+      { label: 'Dropped cells', value: '2 in 2 rows', tone: 'warn' },
+      { label: 'Separator', value: 'looks separated by semicolons; cells are split at commas only', tone: 'warn' },
+    ]);
+  });
+});
+
 describe('csv-stats', () => {
   it('profiles each column: type, distinct values and missing cells', () => {
     const result = run('csv-stats', 'n,name,empty,mixed\n1,ann,,1\n2,bob,,x\n2\n,ann,,');

@@ -3,6 +3,7 @@ import { numberToText, padEnd, TextBuilder, trimWhite } from '../shared/text';
 import { defineEngine } from './define';
 import { JsonNumber, isJsonNumber, keepsOwnDigits, readJson, writeJson } from './json-text';
 import { failure, messageOf, success } from './result';
+import type { ResultMetric } from './types';
 
 const QUOTE = 0x22;
 const COMMA = 0x2c;
@@ -233,6 +234,36 @@ function jsonToCsv(text: string) {
   });
 }
 
+/** Non-empty cells past the header's end, which no record keeps; an empty trailing cell loses nothing. */
+function droppedCells(header: string[]): { row: (row: string[]) => void; metric: () => ResultMetric | undefined } {
+  let cells = 0;
+  let rows = 0;
+  return {
+    row: (row) => {
+      let here = 0;
+      for (let c = header.length; c < row.length; c++) if (row[c] !== '') here++;
+      if (here === 0) return;
+      cells += here;
+      rows++;
+    },
+    metric: () =>
+      cells === 0 ? undefined : { label: 'Dropped cells', value: `${cells} in ${rows} ${rows === 1 ? 'row' : 'rows'}`, tone: 'warn' },
+  };
+}
+
+/**
+ * A header that is one cell holding semicolons or tabs: the text was most likely written with
+ * that separator, and reading it at commas puts every line in one column.
+ */
+function separatorHint(header: string[]): ResultMetric | undefined {
+  if (header.length !== 1) return undefined;
+  const semicolons = header[0].split(';').length - 1;
+  const tabs = header[0].split('\t').length - 1;
+  if (semicolons === 0 && tabs === 0) return undefined;
+  const word = tabs > semicolons ? 'tabs' : 'semicolons';
+  return { label: 'Separator', value: `looks separated by ${word}; cells are split at commas only`, tone: 'warn' };
+}
+
 export const engine = defineEngine(
   {
     id: 'csv-json',
@@ -249,19 +280,25 @@ export const engine = defineEngine(
     // The header is the first row; the data rows then stream past it into the mode's sink.
     let header: string[] | undefined;
     let sink: RowSink | undefined;
+    let dropped: ReturnType<typeof droppedCells> | undefined;
     forEachCsvRow(text, (row) => {
-      if (sink) sink.row(row);
-      else {
+      if (sink && dropped) {
+        sink.row(row);
+        dropped.row(row);
+      } else {
         header = row;
         sink = mode === 'csv-stats' ? csvStats(row) : recordsJson(row);
+        dropped = droppedCells(row);
       }
     });
     const made = sink?.finish();
     if (!header || !made || made.count === 0) return failure('CSV needs a header row and at least one data row.');
+    const notes = [dropped?.metric(), separatorHint(header)].filter((m): m is ResultMetric => m !== undefined);
     return success(made.output, {
       metrics: [
         { label: mode === 'csv-stats' ? 'Rows' : 'Records', value: String(made.count), tone: 'ok' },
         { label: 'Columns', value: String(header.length) },
+        ...notes,
       ],
     });
   },
