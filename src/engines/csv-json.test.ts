@@ -93,7 +93,7 @@ describe('csv-to-json', () => {
 describe('what a reading at commas leaves behind', () => {
   const notes = (mode: string, text: string) => run(mode, text).metrics?.slice(2);
 
-  it.each<[string, string, string | undefined]>([
+  it.each<[string, string | undefined]>([
     ['a,b\n1,2,3\n4,5\n6,7,8,9', '3 in 2 rows'],
     ['a,b,c\n1,2,3,4', '1 in 1 row'],
     // An empty trailing cell, as spreadsheets write, holds nothing to lose.
