@@ -29,10 +29,11 @@ test.describe('home screen', () => {
     await expect(page.getByText('ON-DEVICE · 100% OFFLINE')).toBeVisible();
     await expect(page.getByText('197 tools · 38 engines')).toBeVisible();
     await expect(page.getByText('Tarnwick', { exact: true }).first()).toBeVisible();
-    await expect(pill(page, '★ Core')).toHaveAttribute('aria-selected', 'true');
-    await expect(pill(page, 'Developer')).toHaveAttribute('aria-selected', 'false');
+    await expect(pill(page, '★ Core')).toHaveAttribute('aria-pressed', 'true');
+    await expect(pill(page, 'Developer')).toHaveAttribute('aria-pressed', 'false');
     await expect(searchField(page)).toHaveValue('');
-    const names = await toolCards(page).locator('div[dir="auto"]').allInnerTexts();
+    // Blank gaps between the lines keep words apart for the browser's name check; they show nothing.
+    const names = (await toolCards(page).locator('div[dir="auto"]').allInnerTexts()).filter((text) => text.trim() !== '');
     expect(names.slice(0, 4)).toEqual(['DEVELOPER', 'LOCAL', 'JSON Formatter & Validator', 'Prettify, sort keys, inspect depth, and validate JSON syntax locally']);
     await expect(toolCard(page, 'Magic-Byte & Hex File Inspector')).toBeVisible();
     await expect(toolCard(page, 'JWT Decoder & Expiry Inspector')).toBeVisible();
@@ -46,7 +47,7 @@ test.describe('home screen', () => {
     await expect(toolCards(page)).toHaveCount(4);
     const names = ['QR Code Generator (SVG)', 'Wi-Fi QR Code Generator', 'vCard Contact QR Generator', 'Email Mailto QR Generator'];
     for (const name of names) await expect(toolCard(page, name)).toBeVisible();
-    await expect(pill(page, 'Media')).toHaveAttribute('aria-selected', 'true');
+    await expect(pill(page, 'Media')).toHaveAttribute('aria-pressed', 'true');
 
     // Blanks alone are no search: the selected pill's list is back.
     await searchField(page).fill('   ');
@@ -56,8 +57,8 @@ test.describe('home screen', () => {
   test('the Images pill shows exactly the two SVG cards, badged with their own category', async ({ page }) => {
     await openHome(page);
     await pill(page, 'Images').click();
-    await expect(pill(page, 'Images')).toHaveAttribute('aria-selected', 'true');
-    await expect(pill(page, '★ Core')).toHaveAttribute('aria-selected', 'false');
+    await expect(pill(page, 'Images')).toHaveAttribute('aria-pressed', 'true');
+    await expect(pill(page, '★ Core')).toHaveAttribute('aria-pressed', 'false');
     await expect(toolCards(page)).toHaveCount(2);
     await expect(toolCard(page, 'SVG Optimizer & Minifier')).toContainText('DESIGN');
     await expect(toolCard(page, 'SVG Wireframe Placeholder')).toContainText('DESIGN');
@@ -126,7 +127,7 @@ test.describe('home screen', () => {
     const expectHomeAsLeft = async () => {
       await expect(searchField(page)).toBeVisible();
       await expect(searchField(page)).toHaveValue('case');
-      await expect(pill(page, 'Text')).toHaveAttribute('aria-selected', 'true');
+      await expect(pill(page, 'Text')).toHaveAttribute('aria-pressed', 'true');
       await expect(page.getByText(tag, { exact: true })).toBeVisible();
       await expect(toolCards(page).first()).toHaveAttribute('aria-label', firstName ?? '');
     };

@@ -15,7 +15,7 @@ test.describe('ways out', () => {
 
   test('a tool opened from the home screen goes back by the ordinary arrow', async ({ page }) => {
     await page.goto('/');
-    await page.getByRole('button', { name: /^JSON Formatter & Validator\./ }).click();
+    await page.getByRole('button', { name: /\. JSON Formatter & Validator\. / }).click();
     await expect(page).toHaveTitle('JSON Formatter & Validator · Tarnwick');
     await expect(page.getByRole('button', { name: 'Back to home' })).toHaveCount(0);
     await page.goBack();

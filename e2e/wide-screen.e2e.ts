@@ -13,7 +13,7 @@ test.describe('at desktop size', () => {
     expect(await pills.count()).toBe(13);
     for (const pill of await pills.all()) await expect(pill).toBeInViewport();
     await page.getByRole('button', { name: LAST_PILL, exact: true }).click();
-    await expect(page.getByRole('button', { name: LAST_PILL, exact: true })).toHaveAttribute('aria-selected', 'true');
+    await expect(page.getByRole('button', { name: LAST_PILL, exact: true })).toHaveAttribute('aria-pressed', 'true');
   });
 
   test('a tool screen keeps the home column width, labels near their editors', async ({ page }) => {
@@ -44,6 +44,6 @@ test.describe('in a narrow desktop window', () => {
     await expect(last).toBeInViewport();
     await expect(page.getByTestId('pill-row')).toBeInViewport();
     await last.click();
-    await expect(last).toHaveAttribute('aria-selected', 'true');
+    await expect(last).toHaveAttribute('aria-pressed', 'true');
   });
 });

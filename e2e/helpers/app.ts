@@ -12,9 +12,9 @@ export function searchField(page: Page) {
   return page.getByPlaceholder('Search offline tools (JSON, JWT, Password, Calc…)');
 }
 
-/** The card of one tool in the home list, found by its visible name. */
+/** The card of one tool in the home list, found by its visible name (its spoken name starts with the category line). */
 export function toolCard(page: Page, name: string) {
-  return page.getByRole('button', { name: new RegExp(`^${escapeRegExp(name)}\\.`) });
+  return page.getByRole('button', { name: new RegExp(`^[^.]*\\. ${escapeRegExp(name)}\\. `) });
 }
 
 /** Every tool card on show, by its test id. */

@@ -7,7 +7,8 @@ export const TARN_THEME = {
   ink: '#FFFFFF',
   muted: '#A0AEC0',
   border: '#27326F',
-  accent: '#0075FF',
+  // White text on it reads at 4.5:1.
+  accent: '#006DFF',
   accentSoft: '#0B2A66',
   ok: '#01B574',
   okSoft: '#08362F',

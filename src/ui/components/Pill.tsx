@@ -1,4 +1,4 @@
-import { Pressable, StyleSheet, Text, type StyleProp, type ViewStyle } from 'react-native';
+import { Platform, Pressable, StyleSheet, Text, type StyleProp, type ViewStyle } from 'react-native';
 import { TARN_THEME } from '../theme';
 import { pressFeedback } from './press';
 import { MIN_TOUCH } from './typography';
@@ -6,7 +6,7 @@ import { MIN_TOUCH } from './typography';
 interface PillProps {
   label: string;
   onPress: () => void;
-  /** Selected pills take the accent background and white text. */
+  /** Selected pills take the accent background and white text; a pill without the prop is a plain button. */
   selected?: boolean;
   accessibilityLabel?: string;
   style?: StyleProp<ViewStyle>;
@@ -14,12 +14,12 @@ interface PillProps {
 }
 
 /** A rounded chip: category pills and the detect card's match pills. */
-export function Pill({ label, onPress, selected = false, accessibilityLabel, style, testID }: PillProps) {
+export function Pill({ label, onPress, selected, accessibilityLabel, style, testID }: PillProps) {
   return (
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={accessibilityLabel ?? label}
-      aria-selected={selected}
+      {...selectedState(selected)}
       onPress={onPress}
       testID={testID}
       style={({ pressed }) => [styles.pill, selected ? styles.selected : styles.idle, style, pressFeedback(pressed)]}
@@ -27,6 +27,15 @@ export function Pill({ label, onPress, selected = false, accessibilityLabel, sty
       <Text style={[styles.label, { color: selected ? TARN_THEME.white : TARN_THEME.ink }]}>{label}</Text>
     </Pressable>
   );
+}
+
+/**
+ * A pill that selects is a toggle: the phone's screen reader says "selected"; a browser
+ * button says so with aria-pressed, since aria-selected is not allowed on a button.
+ */
+function selectedState(selected: boolean | undefined) {
+  if (selected === undefined) return {};
+  return Platform.OS === 'web' ? { 'aria-pressed': selected } : { accessibilityState: { selected } };
 }
 
 const styles = StyleSheet.create({

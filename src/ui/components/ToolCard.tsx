@@ -1,8 +1,19 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import type { ToolDefinition } from '../../catalog/types';
 import { TARN_THEME } from '../theme';
 import { pressFeedback } from './press';
 import { MIN_TOUCH } from './typography';
+
+const LOCAL_BADGE = 'LOCAL';
+
+/**
+ * A browser checks a button's name against its text read top to bottom, the lines joined
+ * without a break: the name follows that order, and a blank that takes no room keeps the
+ * last word of one line apart from the first of the next.
+ */
+function WordGap() {
+  return Platform.OS === 'web' ? <Text style={styles.gap}> </Text> : null;
+}
 
 interface ToolCardProps {
   tool: ToolDefinition;
@@ -14,16 +25,19 @@ export function ToolCard({ tool, onPress }: ToolCardProps) {
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={`${tool.name}. ${tool.description}`}
+      accessibilityLabel={`${tool.category}, ${LOCAL_BADGE.toLowerCase()}. ${tool.name}. ${tool.description}`}
       onPress={() => onPress(tool)}
       testID={`tool-card-${tool.id}`}
       style={({ pressed }) => [styles.card, pressFeedback(pressed)]}
     >
       <View style={styles.topRow}>
         <Text style={styles.category}>{tool.category.toUpperCase()}</Text>
-        <Text style={styles.badge}>LOCAL</Text>
+        <WordGap />
+        <Text style={styles.badge}>{LOCAL_BADGE}</Text>
+        <WordGap />
       </View>
       <Text style={styles.name}>{tool.name}</Text>
+      <WordGap />
       <Text style={styles.description}>{tool.description}</Text>
     </Pressable>
   );
@@ -54,6 +68,7 @@ const styles = StyleSheet.create({
     paddingVertical: 1,
     overflow: 'hidden',
   },
+  gap: { position: 'absolute' },
   name: { color: TARN_THEME.ink, fontSize: 16, fontWeight: '700' },
   description: { color: TARN_THEME.muted, fontSize: 13, lineHeight: 18 },
 });

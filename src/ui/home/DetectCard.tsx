@@ -51,7 +51,8 @@ const styles = StyleSheet.create({
   title: { color: TARN_THEME.ink, fontSize: 24, lineHeight: 30, fontWeight: '800' },
   line: { color: TARN_THEME.muted, fontSize: 14, lineHeight: 20 },
   notice: { color: TARN_THEME.muted, fontSize: 14, lineHeight: 20, fontWeight: '600' },
-  tag: { color: TARN_THEME.accent, fontSize: 14, fontWeight: '700' },
+  // Large bold text: the accent reads at 3:1 on the code surface, as large text needs.
+  tag: { color: TARN_THEME.accent, fontSize: 19, lineHeight: 24, fontWeight: '700' },
   hex: { color: TARN_THEME.muted, fontFamily: MONO_FONT, fontSize: 12 },
   matches: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
 });

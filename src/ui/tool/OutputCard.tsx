@@ -47,7 +47,14 @@ export const OutputCard = memo(function OutputCard({ result, copied, onCopy, onS
       ) : (
         <CodeBox testID="output-box" style={styles.box}>
           {/* A long output scrolls in its own box, so what follows it stays a short scroll away. */}
-          <ScrollView style={styles.scroll} contentContainerStyle={styles.scrolled} nestedScrollEnabled testID="output-scroll">
+          {/* Focusable, so a keyboard can scroll it too. */}
+          <ScrollView
+            style={styles.scroll}
+            contentContainerStyle={styles.scrolled}
+            nestedScrollEnabled
+            tabIndex={0}
+            testID="output-scroll"
+          >
             <Text selectable style={styles.output}>
               {shown}
             </Text>
@@ -74,7 +81,8 @@ const styles = StyleSheet.create({
   box: { padding: 0 },
   scroll: { maxHeight: OUTPUT_MAX_HEIGHT },
   scrolled: { padding: 12, gap: 8 },
-  error: { color: TARN_THEME.accent, fontWeight: '700', fontSize: 14, lineHeight: 20 },
+  // Large bold text: the accent reads at 3:1 on the card, as large text needs.
+  error: { color: TARN_THEME.accent, fontWeight: '700', fontSize: 19, lineHeight: 26 },
   output: { color: TARN_THEME.ink, fontFamily: MONO_FONT, fontSize: 13, lineHeight: 19 },
   hidden: { color: TARN_THEME.muted, fontSize: 13, lineHeight: 19, fontStyle: 'italic' },
 });

@@ -52,27 +52,30 @@ function SvgPicture({ svg, label }: { svg: string; label: string }) {
   );
 }
 
+/** The colour as a block, its hex beside it on the card: text on the colour itself could not be read on every colour. */
 function Swatch({ swatch }: { swatch: ColorSwatch }) {
   const gradient = gradientPicture(swatch.gradientCss);
   const fill = swatch.bg ?? swatch.hex;
   return (
-    <View
-      accessible
-      accessibilityRole="image"
-      accessibilityLabel={`Colour ${swatch.hex}`}
-      testID="result-swatch"
-      style={[
-        styles.swatch,
-        { backgroundColor: fill },
-        swatch.shadowCss ? { boxShadow: swatch.shadowCss, margin: 8 } : null,
-      ]}
-    >
-      {gradient && (
-        <View style={StyleSheet.absoluteFill}>
-          <SvgXml xml={gradient.svg} width="100%" height="100%" onError={ignore} />
-        </View>
-      )}
-      <Text style={[styles.swatchText, { color: swatch.fg ?? TARN_THEME.paper }]}>{swatch.hex}</Text>
+    <View style={styles.swatchRow}>
+      <View
+        accessible
+        accessibilityRole="image"
+        accessibilityLabel={`Colour ${swatch.hex}`}
+        testID="result-swatch"
+        style={[
+          styles.swatch,
+          { backgroundColor: fill },
+          swatch.shadowCss ? { boxShadow: swatch.shadowCss, margin: 8 } : null,
+        ]}
+      >
+        {gradient && (
+          <View style={StyleSheet.absoluteFill}>
+            <SvgXml xml={gradient.svg} width="100%" height="100%" onError={ignore} />
+          </View>
+        )}
+      </View>
+      <Text style={styles.colourText}>{swatch.hex}</Text>
     </View>
   );
 }
@@ -81,15 +84,15 @@ function Palette({ stops }: { stops: readonly PaletteStop[] }) {
   return (
     <View style={styles.palette} testID="result-palette">
       {stops.map((stop) => (
-        <View
-          key={stop.label}
-          accessible
-          accessibilityRole="image"
-          accessibilityLabel={`${stop.label} ${stop.hex}`}
-          style={[styles.stop, { backgroundColor: stop.hex }]}
-        >
-          <Text style={[styles.stopText, { color: stop.ink }]}>{stop.label}</Text>
-          <Text style={[styles.stopText, { color: stop.ink }]}>{stop.hex}</Text>
+        <View key={stop.label} style={styles.stop}>
+          <View
+            accessible
+            accessibilityRole="image"
+            accessibilityLabel={`${stop.label} ${stop.hex}`}
+            style={[styles.chip, { backgroundColor: stop.hex }]}
+          />
+          <Text style={styles.stopLabel}>{stop.label}</Text>
+          <Text style={styles.colourText}>{stop.hex}</Text>
         </View>
       ))}
     </View>
@@ -140,17 +143,17 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
   },
   note: { color: TARN_THEME.muted, fontSize: 13, lineHeight: 19 },
+  swatchRow: { gap: 6 },
   swatch: {
     minHeight: 96,
     borderRadius: 12,
     borderWidth: 1,
     borderColor: TARN_THEME.border,
     overflow: 'hidden',
-    alignItems: 'center',
-    justifyContent: 'center',
   },
-  swatchText: { fontFamily: MONO_FONT, fontSize: 16, fontWeight: '700' },
-  palette: { borderRadius: 12, overflow: 'hidden', borderWidth: 1, borderColor: TARN_THEME.border },
-  stop: { flexDirection: 'row', justifyContent: 'space-between', paddingHorizontal: 12, paddingVertical: 8 },
-  stopText: { fontFamily: MONO_FONT, fontSize: 13, fontWeight: '600' },
+  colourText: { color: TARN_THEME.ink, fontFamily: MONO_FONT, fontSize: 14, fontWeight: '600' },
+  palette: { gap: 4 },
+  stop: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  chip: { width: 72, height: 28, borderRadius: 6, borderWidth: 1, borderColor: TARN_THEME.border },
+  stopLabel: { width: 36, color: TARN_THEME.muted, fontFamily: MONO_FONT, fontSize: 13, fontWeight: '600' },
 });

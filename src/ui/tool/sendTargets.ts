@@ -7,7 +7,8 @@ import type { EngineResult } from '../../engines/types';
 import { runToolEngine } from '../../engines/runtime';
 import { buildEngineInput, seedFieldValues } from '../../shared/fieldValues';
 import { MAX_MATCHES } from '../../shared/matches';
-import { isPhoneTool } from '../../shared/records';
+import { isListedOn } from '../../shared/records';
+import { LISTED_PLATFORM } from '../listedPlatform';
 import { utf8Length } from '../../shared/text/utf8';
 import { isBlank } from '../home/workbench';
 
@@ -86,7 +87,7 @@ function csvFields(row: string): number | undefined {
 }
 
 /**
- * The tools an output could go to, best first, before any is tried: phone tools that take
+ * The tools an output could go to, best first, before any is tried: listed tools that take
  * text and accept the output's detected kind by name (the wildcard does not count). Plain
  * text goes only to tools made for plain text, those whose first accepted kind is text; what
  * detection takes for CSV counts as a table only when it is one; a QR code must have room
@@ -107,7 +108,8 @@ export function sendCandidates(
     if (kind === 'text' ? accepts[0] !== 'text' : !accepts.includes(kind)) return false;
     return implOf(tool) !== 'qr-studio' || utf8Length(output) <= QR_MAX_BYTES;
   };
-  return TOOLS.filter((tool) => isPhoneTool(tool) && takesText(tool) && tool.id !== currentToolId && fits(tool)).sort(
+  const listed = isListedOn(LISTED_PLATFORM);
+  return TOOLS.filter((tool) => listed(tool) && takesText(tool) && tool.id !== currentToolId && fits(tool)).sort(
     (a, b) => priorityOf(b) - priorityOf(a),
   );
 }
