@@ -54,28 +54,40 @@ describe('the built tarnwick command', () => {
     expect(r.stderr).toMatch(/npm run build:cli/);
   });
 
-  it('keeps the compiled bundle beside it, and a cache that does not fit is replaced, not trusted', () => {
+  it.each<[string, string, string[], string]>([
+    ['the command line', 'dist-cli', ['stats', '--json'], `${JSON.stringify(registryStats())}\n`],
+    ['the PDF library', 'dist-cli/lib', ['run', 'pdf-geometry-inspector', '--file', path.join(root, 'src/engines/fixtures/pdf/report.pdf')], 'Pages:     5\n'],
+  ])('keeps the compiled code of %s beside its bundle, and a cache that does not fit is replaced, not trusted', (_name, folder, args, expected) => {
     const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'tarnwick-cache-'));
     try {
       fs.cpSync(path.join(root, 'bin'), path.join(dir, 'bin'), { recursive: true });
       fs.cpSync(path.join(root, 'dist-cli'), path.join(dir, 'dist-cli'), { recursive: true });
-      const caches = () => fs.readdirSync(path.join(dir, 'dist-cli')).filter((n) => n.endsWith('.cache'));
-      for (const name of caches()) fs.rmSync(path.join(dir, 'dist-cli', name));
-      const stats = () => spawnSync(process.execPath, [path.join(dir, 'bin', 'tarnwick.js'), 'stats', '--json'], { encoding: 'utf8' });
-      const expected = `${JSON.stringify(registryStats())}\n`;
+      const caches = () => fs.readdirSync(path.join(dir, folder)).filter((n) => n.endsWith('.cache'));
+      for (const name of caches()) fs.rmSync(path.join(dir, folder, name));
+      const run = () => {
+        const r = spawnSync(process.execPath, [path.join(dir, 'bin', 'tarnwick.js'), ...args], { encoding: 'utf8' });
+        expect(r.stderr).toBe('');
+        return r.stdout;
+      };
 
-      expect(stats().stdout).toBe(expected);
+      expect(run()).toContain(expected);
       const [written] = caches();
       expect(caches()).toHaveLength(1);
-      const cache = path.join(dir, 'dist-cli', written);
-      expect(stats().stdout).toBe(expected);
+      const cache = path.join(dir, folder, written);
+      expect(run()).toContain(expected);
 
       fs.writeFileSync(cache, Buffer.alloc(fs.statSync(cache).size, 7));
-      expect(stats().stdout).toBe(expected);
+      expect(run()).toContain(expected);
       expect(fs.readFileSync(cache).every((b) => b === 7)).toBe(false);
     } finally {
       fs.rmSync(dir, { recursive: true, force: true });
     }
+  });
+
+  it('loads the PDF library from its own bundle, not from node_modules', () => {
+    const bundle = fs.readFileSync(path.join(root, 'dist-cli', 'tarnwick.js'), 'utf8');
+    expect(bundle).not.toMatch(/require\("@cantoo\/pdf-lib"\)/);
+    expect(fs.readFileSync(path.join(root, 'dist-cli', 'lib', 'pdf-lib.js'), 'utf8')).not.toMatch(/require\("(?!node:)(?:tslib|fflate|culori|@cantoo)/);
   });
 
   it('bundles no dynamic import, which code compiled from the cache could not resolve', () => {
