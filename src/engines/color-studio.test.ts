@@ -1,4 +1,4 @@
-import { mixRgb, parseHexColor, rgbToHsl, runColorStudio, toHexByte } from './color-studio';
+import { mixRgb, parseColor, parseHexColor, rgbToHsl, runColorStudio, toHexByte } from './color-studio';
 import type { EngineInput, EngineResult } from './types';
 import { runRow } from '../test-support';
 
@@ -13,6 +13,110 @@ describe('parseHexColor', () => {
   it.each(['#abcd', '##abc', '', '#', 'abcdeg', '#aabbccd', 'rgb(1,2,3)'])('%j does not parse', (text) => {
     expect(parseHexColor(text)).toBeUndefined();
   });
+});
+
+describe('colours as CSS writes them', () => {
+  // Each form reads as the hex beside it, so every mode writes it as it writes that hex.
+  const FORMS: [string, string][] = [
+    ['rgb(229, 57, 46)', '#E5392E'],
+    ['rgb(229 57 46)', '#E5392E'],
+    ['rgba(229,57,46,1)', '#E5392E'],
+    ['rgb(229 57 46 / 100%)', '#E5392E'],
+    ['RGB(229, 57, 46)', '#E5392E'],
+    ['rgb(89.8% 22.4% 18%)', '#E5392E'],
+    // Past 0..255 a channel is clamped, as CSS does.
+    ['rgb(300, -5, 0)', '#F00'],
+    ['hsl(4, 78%, 54%)', '#E53A2E'],
+    ['hsla(4deg 78% 54% / 1)', '#E53A2E'],
+    // 127.5 exactly in hsl(), which the conversion leaves a hair below.
+    ['hsl(120deg 100% 25%)', '#008000'],
+    ['hsl(0.5turn 100% 50%)', '#0FF'],
+    ['hsl(none 0% 50%)', '#808080'],
+    ['hwb(240 0% 0%)', '#00F'],
+    ['hwb(0 100% 0%)', '#FFF'],
+    ['hwb(4 18% 10%)', '#E63A2E'],
+    ['tomato', '#FF6347'],
+    ['RebeccaPurple', '#663399'],
+    [' green\n', '#008000'],
+    ['lab(100 0 0)', '#FFF'],
+    ['lch(0 0 0)', '#000'],
+    ['oklab(0.627955 0.224863 0.125846)', '#F00'],
+    ['oklch(1 0 0)', '#FFF'],
+    ['color(srgb 0 1 0)', '#0F0'],
+  ];
+
+  it.each(FORMS)('convert reads %j as %s', (text, hex) => {
+    expect(run('convert', { text })).toEqual(run('convert', { text: hex }));
+  });
+
+  it.each(FORMS)('palette reads %j as %s', (text, hex) => {
+    expect(run('palette', { text })).toEqual(run('palette', { text: hex }));
+  });
+
+  it.each<[string, string, string, string]>([
+    ['black', 'white', '#000', '#fff'],
+    ['rgb(119 119 119)', 'hsl(0 0% 100%)', '#777777', '#FFFFFF'],
+    ['RebeccaPurple', 'oklch(1 0 0)', '#639', '#FFF'],
+  ])('contrast reads %j on %j as %s on %s', (foreground, background, fgHex, bgHex) => {
+    expect(run('contrast', { fields: { foreground, background } })).toEqual(
+      run('contrast', { fields: { foreground: fgHex, background: bgHex } }),
+    );
+  });
+
+  it('maps a colour outside sRGB into it rather than failing', () => {
+    const read = parseColor('color(display-p3 1 0 0)');
+    expect(read?.alpha).toBe(1);
+    // Still red: the mapping lowers chroma, it does not clip a channel to another hue.
+    expect(read?.color.r).toBe(255);
+    expect(Math.max(read!.color.g, read!.color.b)).toBeLessThan(32);
+  });
+
+  it.each<[string, string, string]>([
+    ['rgb(229 57 46 / 50%)', '#E5392E', '50%'],
+    ['hsla(4, 78%, 54%, .25)', '#E53A2E', '25%'],
+    ['#E5392E80', '#E5392E', '50.2%'],
+    ['#abcd', '#AABBCC', '86.7%'],
+    ['transparent', '#000', '0%'],
+  ])('convert writes %j opaque, as %s, and says its alpha of %s was not kept', (text, hex, alpha) => {
+    const translucent = run('convert', { text });
+    const opaque = run('convert', { text: hex });
+    expect(translucent).toEqual({
+      ...opaque,
+      metrics: [...opaque.metrics!, { label: 'Alpha', value: `${alpha}: not kept, the values above are opaque`, tone: 'warn' }],
+    });
+    expect(run('palette', { text }).metrics?.[2]).toEqual({
+      label: 'Alpha',
+      value: `${alpha}: not kept, the stops are opaque`,
+      tone: 'warn',
+    });
+  });
+
+  it('grades translucent text as it shows: blended over the background, which is blended over white', () => {
+    const result = run('contrast', { fields: { foreground: 'rgb(0 0 0 / 50%)', background: 'rgb(0 0 255 / 0)' } });
+    // Black at half over white is grey 127.5, written #808080 but graded unrounded.
+    const L = ((127.5 / 255 + 0.055) / 1.055) ** 2.4;
+    const ratio = 1.05 / (L + 0.05);
+    expect(result.output.split('\n').slice(0, 3)).toEqual([
+      `Contrast Ratio: ${ratio.toFixed(2)} : 1`,
+      `Foreground:     #808080 (L=${L.toFixed(4)})`,
+      'Background:     #FFFFFF (L=1.0000)',
+    ]);
+    expect(result.metrics?.slice(2)).toEqual([
+      { label: 'Foreground alpha', value: '50%: blended over the background', tone: 'neutral' },
+      { label: 'Background alpha', value: '0%: blended over white', tone: 'neutral' },
+    ]);
+    // Opaque text keeps its grade: ignoring the alpha would have passed black on white at 21:1.
+    expect(result.metrics?.[1]).toEqual({ label: 'WCAG AA', value: 'FAIL', tone: 'warn' });
+  });
+
+  it.each(['currentcolor', 'inherit', 'rgb(1,2)', 'rgb(1 2 3 4)', 'red;', 'reddish', '#abcde', '##abc', 'hsl(4, 78%)'])(
+    '%j, which is no CSS colour, fails with the sentences',
+    (text) => {
+      expect(run('convert', { text }).error).toBe('Enter a valid hex color such as #E5392E.');
+      expect(run('palette', { text }).error).toBe('Enter a valid hex color such as #E5392E.');
+      expect(run('contrast', { fields: { foreground: text } }).error).toBe('Enter valid 3- or 6-digit hex colors.');
+    },
+  );
 });
 
 describe('colour helpers', () => {
@@ -125,7 +229,7 @@ describe('contrast mode', () => {
     ]);
   });
 
-  it.each<[Record<string, string>]>([[{ foreground: '#12' }], [{ background: '' }], [{ foreground: 'red' }]])(
+  it.each<[Record<string, string>]>([[{ foreground: '#12' }], [{ background: '' }], [{ foreground: 'reddish' }]])(
     '%j fails with the two-colour sentence',
     (fields) => {
       expect(run('contrast', { fields })).toEqual({ ok: false, output: '', error: 'Enter valid 3- or 6-digit hex colors.' });

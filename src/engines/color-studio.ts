@@ -1,4 +1,5 @@
-import type { PaletteStop } from '../shared/records';
+import { converter, parse as parseCss, toGamut } from 'culori';
+import type { PaletteStop, ResultMetric } from '../shared/records';
 import { numberToText, roundHalfUp, toFixedText } from '../shared/text/numbers';
 import { bytesToHex } from '../shared/hex';
 import { trimWhite } from '../shared/text/whitespace';
@@ -34,6 +35,48 @@ export function parseHexColor(text: string): Rgb | undefined {
   if (digits.length === 3) digits = digits.replace(/./g, (d) => d + d);
   const channel = (at: number) => parseInt(digits.slice(at, at + 2), 16);
   return rgb(channel(0), channel(2), channel(4));
+}
+
+/** A colour read from CSS, with its opacity from 0 to 1. */
+export interface ReadColor {
+  color: Rgb;
+  alpha: number;
+}
+
+const toRgb = converter('rgb');
+// The gamut mapping CSS gives: chroma reduced in OKLCh until the colour fits.
+const mapToSrgb = toGamut('rgb', 'oklch');
+// Rounding noise of a conversion, far below a byte, is no reason to move a colour.
+const NOISE = 1e-9;
+
+/** A channel from 0..1 as a whole byte; a conversion's x.4999999 is taken as the x.5 it stands for. */
+const byteOf = (v: number | undefined): number =>
+  v === undefined || Number.isNaN(v) ? 0 : Math.max(0, Math.min(255, roundHalfUp(Math.round(v * 255 * 1e6) / 1e6)));
+
+/**
+ * Any CSS colour: the hex forms above first, as they always read, then what CSS writes
+ * (names, rgb(), hsl(), hwb(), lab(), oklch(), color() with commas or spaces and a slash
+ * alpha). Channels are rounded to whole bytes. rgb(), hsl() and hwb() past their ranges are
+ * clamped, as CSS does; a colour of a wider space outside sRGB is mapped into it.
+ */
+export function parseColor(text: string): ReadColor | undefined {
+  const hex = parseHexColor(text);
+  if (hex) return { color: hex, alpha: 1 };
+  // CSS colour syntax ignores case, the reader does not.
+  const parsed = parseCss(trimWhite(text).toLowerCase());
+  if (!parsed) return undefined;
+  let srgb = toRgb(parsed);
+  const fits = [srgb.r, srgb.g, srgb.b].every((v) => !(v < -NOISE || v > 1 + NOISE));
+  if (!fits && parsed.mode !== 'rgb' && parsed.mode !== 'hsl' && parsed.mode !== 'hwb') srgb = mapToSrgb(parsed);
+  const alpha = parsed.alpha === undefined || Number.isNaN(parsed.alpha) ? 1 : Math.max(0, Math.min(1, parsed.alpha));
+  return { color: rgb(byteOf(srgb.r), byteOf(srgb.g), byteOf(srgb.b)), alpha };
+}
+
+const percentOf = (alpha: number) => `${numberToText(roundHalfUp(alpha * 1000) / 10)}%`;
+
+/** What became of a translucent input, or nothing for an opaque one. */
+function alphaNote(label: string, alpha: number, fate: string, tone: ResultMetric['tone']): ResultMetric[] {
+  return alpha < 1 ? [{ label, value: `${percentOf(alpha)}: ${fate}`, tone }] : [];
 }
 
 /** Hue in degrees, saturation and lightness in percent, each a whole number. */
@@ -113,9 +156,12 @@ export const engine = defineEngine(
   (input, read) => {
     switch (read.mode()) {
       case 'contrast': {
-        const fg = parseHexColor(read.field('foreground'));
-        const bg = parseHexColor(read.field('background'));
-        if (!fg || !bg) return failure(TWO_COLORS);
+        const fgRead = parseColor(read.field('foreground'));
+        const bgRead = parseColor(read.field('background'));
+        if (!fgRead || !bgRead) return failure(TWO_COLORS);
+        // Translucent colours are graded as they show: the background over white, the text over the background.
+        const bg = bgRead.alpha < 1 ? mixRgb(WHITE, bgRead.color, bgRead.alpha) : bgRead.color;
+        const fg = fgRead.alpha < 1 ? mixRgb(bg, fgRead.color, fgRead.alpha) : fgRead.color;
         const lf = luminanceOf(fg);
         const lb = luminanceOf(bg);
         const ratio = (Math.max(lf, lb) + 0.05) / (Math.min(lf, lb) + 0.05);
@@ -134,14 +180,17 @@ export const engine = defineEngine(
           metrics: [
             { label: 'Ratio', value: `${toFixedText(ratio, 2)}:1`, tone },
             { label: 'WCAG AA', value: grade(aa), tone },
+            ...alphaNote('Foreground alpha', fgRead.alpha, 'blended over the background', 'neutral'),
+            ...alphaNote('Background alpha', bgRead.alpha, 'blended over white', 'neutral'),
           ],
           swatch: { hex: bg.hex, fg: fg.hex, bg: bg.hex },
         });
       }
 
       case 'palette': {
-        const base = parseHexColor(input.text !== undefined && input.text !== null ? input.text : read.field('baseColor'));
-        if (!base) return failure(ONE_COLOR);
+        const baseRead = parseColor(input.text !== undefined && input.text !== null ? input.text : read.field('baseColor'));
+        if (!baseRead) return failure(ONE_COLOR);
+        const base = baseRead.color;
         const palette: PaletteStop[] = STOPS.map(([label, toward, t]) => {
           const mixed = mixRgb(base, toward, t);
           return { label, hex: mixed.hex, ink: luminanceOf(mixed) > 0.18 ? DARK_INK : LIGHT_INK };
@@ -151,6 +200,7 @@ export const engine = defineEngine(
           metrics: [
             { label: 'Stops', value: '50–900 (10 steps)', tone: 'ok' },
             { label: 'Base', value: base.hex, tone: 'accent' },
+            ...alphaNote('Alpha', baseRead.alpha, 'not kept, the stops are opaque', 'warn'),
           ],
           palette,
         });
@@ -200,8 +250,9 @@ export const engine = defineEngine(
       }
 
       default: {
-        const color = parseHexColor(input.text !== undefined && input.text !== null ? input.text : DEFAULT_COLOR);
-        if (!color) return failure(ONE_COLOR);
+        const typed = parseColor(input.text !== undefined && input.text !== null ? input.text : DEFAULT_COLOR);
+        if (!typed) return failure(ONE_COLOR);
+        const color = typed.color;
         const { h, s, l } = rgbToHsl(color.r, color.g, color.b);
         const luminance = luminanceOf(color);
         const ink = luminance > 0.179 ? DARK_INK : LIGHT_INK;
@@ -217,6 +268,7 @@ export const engine = defineEngine(
             { label: 'HEX', value: color.hex, tone: 'accent' },
             { label: 'Luminance', value: toFixedText(luminance, 3) },
             { label: 'Best Ink', value: ink },
+            ...alphaNote('Alpha', typed.alpha, 'not kept, the values above are opaque', 'warn'),
           ],
           swatch: { hex: color.hex, fg: ink, bg: color.hex },
         });
