@@ -17,34 +17,66 @@ const LIBRARY_BUNDLES = {
   'pdf-lib': '@cantoo/pdf-lib',
 };
 
-const ENTRY = 'library-entry:';
+const ENTRY = 'library-entry';
 const STUB = 'library-stub';
 const bundleOf = new Map(Object.entries(LIBRARY_BUNDLES).map(([name, pkg]) => [pkg, name]));
 const isBare = (spec) => !spec.startsWith('.') && !path.isAbsolute(spec);
-const inNodeModules = (file) => file.split(path.sep).includes('node_modules');
 
 /**
- * The project's own code imports npm packages from node_modules at run time, or, for a
- * library of LIBRARY_BUNDLES, through a stub that loads its bundle; the library bundles
- * take in everything their package needs.
+ * The library bundles, into lib/ of the command line's folder: each takes in everything
+ * its package needs. Spaces and redundant syntax are left out, which shortens the read
+ * and the compile; names stay, as libraries may read their own.
+ */
+function libraryBuild(outdir) {
+  return {
+    absWorkingDir: root,
+    entryPoints: Object.keys(LIBRARY_BUNDLES).map((name) => ({ in: name, out: name })),
+    outdir: path.resolve(root, outdir, 'lib'),
+    bundle: true,
+    platform: 'node',
+    target: 'node20',
+    format: 'cjs',
+    conditions: ['node'],
+    minifyWhitespace: true,
+    minifySyntax: true,
+    legalComments: 'none',
+    logLevel: 'warning',
+    plugins: [
+      {
+        name: 'library-entries',
+        setup(build) {
+          build.onResolve({ filter: /.*/ }, (args) =>
+            args.kind === 'entry-point' ? { path: args.path, namespace: ENTRY } : undefined,
+          );
+          build.onLoad({ filter: /.*/, namespace: ENTRY }, (args) => ({
+            contents: `module.exports = require(${JSON.stringify(LIBRARY_BUNDLES[args.path])});`,
+            resolveDir: root,
+          }));
+        },
+      },
+    ],
+  };
+}
+
+/**
+ * npm packages load from node_modules at run time, but for those of LIBRARY_BUNDLES, which
+ * a stub loads from their own bundles; only the project's own code is bundled.
  */
 const libraryBundles = {
   name: 'library-bundles',
   setup(build) {
     build.onResolve({ filter: /.*/ }, (args) => {
-      if (args.path.startsWith(ENTRY)) return { path: args.path.slice(ENTRY.length), namespace: ENTRY };
-      if (args.namespace === ENTRY || inNodeModules(args.importer) || !isBare(args.path)) return undefined;
+      if (args.kind === 'entry-point' || !isBare(args.path)) return undefined;
       const name = bundleOf.get(args.path);
       return name === undefined ? { path: args.path, external: true } : { path: name, namespace: STUB };
     });
-    build.onLoad({ filter: /.*/, namespace: ENTRY }, (args) => ({
-      contents: `module.exports = require(${JSON.stringify(args.path)});`,
-      resolveDir: root,
-    }));
     build.onLoad({ filter: /.*/, namespace: STUB }, (args) => ({
       contents: `module.exports = require('./library-bundles').requireLibraryBundle(${JSON.stringify(args.path)});`,
       resolveDir: path.join(root, 'src', 'cli'),
     }));
+    build.onEnd(async (result) => {
+      if (result.errors.length === 0) await esbuild.build(libraryBuild(build.initialOptions.outdir));
+    });
   },
 };
 
@@ -52,11 +84,7 @@ const libraryBundles = {
 const CLI_BUILD_OPTIONS = {
   absWorkingDir: root,
   // The pattern worker runs user patterns in a thread that can be ended past its budget.
-  entryPoints: {
-    tarnwick: 'src/cli/main.ts',
-    'pattern-worker': 'src/cli/pattern-worker.ts',
-    ...Object.fromEntries(Object.entries(LIBRARY_BUNDLES).map(([name, pkg]) => [`lib/${name}`, ENTRY + pkg])),
-  },
+  entryPoints: { tarnwick: 'src/cli/main.ts', 'pattern-worker': 'src/cli/pattern-worker.ts' },
   outdir: 'dist-cli',
   bundle: true,
   platform: 'node',

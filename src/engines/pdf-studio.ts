@@ -1,4 +1,4 @@
-import { degrees, PDFDict, PDFDocument, PDFHexString, PDFImage, PDFName, PDFRef, PDFString, rgb, StandardFonts } from '@cantoo/pdf-lib';
+import { degrees, PDFDict, PDFDocument, PDFHexString, PDFImage, PDFName, PDFRef, PDFString, rgb, StandardFonts, type PDFPage } from '@cantoo/pdf-lib';
 
 import { collectInputFiles } from './collect-files';
 import { defineEngine } from './define';
@@ -179,7 +179,7 @@ async function merge(files: LocalFile[]): Promise<EngineResult> {
     // Each source is dropped once its pages are copied, so the copies may share its bytes.
     const source = shareStreamsOnCopy(await loadPdf(file.bytes));
     const copies = await target.copyPages(source, source.getPageIndices());
-    for (const page of copies) target.addPage(page);
+    appendPages(target, copies);
     pages += copies.length;
     lines.push(`  • ${file.name} (${numberToText(copies.length)} pages)`);
   }
@@ -202,8 +202,24 @@ async function merge(files: LocalFile[]): Promise<EngineResult> {
 
 async function copyInto(job: Job, indices: number[]): Promise<Uint8Array> {
   const target = await newDocument();
-  for (const page of await target.copyPages(shareStreamsOnCopy(job.doc), indices)) target.addPage(page);
+  appendPages(target, await target.copyPages(shareStreamsOnCopy(job.doc), indices));
   return target.save(SAVE);
+}
+
+/**
+ * Appends copied pages to a new document's page tree, one flat list, as addPage would:
+ * addPage walks the list from its start to find the end for every page, which for a
+ * thousand pages is half a million steps. Only for a document whose pages were not asked
+ * for yet, since the library keeps their list once asked.
+ */
+function appendPages(target: PDFDocument, pages: readonly PDFPage[]): void {
+  const tree = target.catalog.Pages();
+  const treeRef = target.catalog.get(PDFName.of('Pages'));
+  if (!(treeRef instanceof PDFRef)) throw new Error('The new document has no page tree.');
+  for (const page of pages) {
+    tree.pushLeafNode(page.ref);
+    page.node.setParent(treeRef);
+  }
 }
 
 async function keepPages(job: Job, mode: string, range: string): Promise<EngineResult> {
