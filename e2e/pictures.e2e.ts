@@ -22,8 +22,10 @@ test('the QR generator draws a code at least 200 px wide that reads back as its 
   await openToolAndWait(page, 'qr-generator', 'QR Code Generator (SVG)');
   const picture = page.getByRole('img', { name: 'QR code' });
   await expect(picture).toBeVisible();
-  const box = await picture.boundingBox();
-  expect(box?.width).toBeGreaterThanOrEqual(200);
+  // The code itself fills the frame: its background square is drawn at least 200 px wide.
+  const drawn = await picture.locator('svg path').first().boundingBox();
+  expect(drawn?.width).toBeGreaterThanOrEqual(200);
+  expect(drawn?.height).toBeCloseTo(drawn?.width ?? 0, 0);
   expect(readQr(await picture.screenshot())).toBe('https://tarnwick.dev');
 
   await typeInput(page, 'Tarnwick offline QR · ünïcödé');
@@ -39,7 +41,9 @@ test('an SVG tool draws its drawing in the output card', async ({ page }) => {
   // The placeholder is 640 × 360: the frame keeps its shape.
   expect((box?.width ?? 0) / (box?.height ?? 1)).toBeCloseTo(640 / 360, 1);
   await expect(picture.locator('svg')).toHaveCount(1);
-  await expect(picture.locator('svg rect').first()).toBeAttached();
+  // Its first rectangle, the whole placeholder, fills the frame (its border stroke a little past it).
+  const rect = await picture.locator('svg rect').first().boundingBox();
+  expect(Math.abs((rect?.width ?? 0) - (box?.width ?? 0))).toBeLessThan(4);
 });
 
 test('the colour tools show their colours: a swatch and a palette of ten stops', async ({ page }) => {

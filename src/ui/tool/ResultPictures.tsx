@@ -47,7 +47,8 @@ function SvgPicture({ svg, label }: { svg: string; label: string }) {
       testID="result-picture"
       style={[styles.picture, { aspectRatio: frame.aspect }]}
     >
-      <SvgXml xml={svg} width="100%" height="100%" viewBox={frame.viewBox} onError={ignore} />
+      {/* An absent viewBox must not be passed: it would replace the drawing's own. */}
+      <SvgXml xml={svg} width="100%" height="100%" {...(frame.viewBox ? { viewBox: frame.viewBox } : {})} onError={ignore} />
     </View>
   );
 }
