@@ -116,10 +116,10 @@ function readField(field: string, rule: FieldRule): Reading {
 /** A day field that begins with "*" does not restrict the day (the rule classic cron follows). */
 const unrestricted = (field: string): boolean => field.startsWith('*') || field === '?';
 
-export type CronReading = { warnings: ResultMetric[] } | { schedule: Cron };
+type CronReading = { warnings: ResultMetric[] } | { schedule: Cron };
 
 /** The five fields read as cron runs them: a warning per field it cannot run, else the schedule. */
-export function readSchedule(fields: readonly string[]): CronReading {
+function readSchedule(fields: readonly string[]): CronReading {
   const warnings: ResultMetric[] = [];
   const pattern: string[] = [];
   RULES.forEach((rule, i) => {
@@ -133,7 +133,7 @@ export function readSchedule(fields: readonly string[]): CronReading {
   return { schedule: new Cron(pattern.join(' '), { mode: '5-part', domAndDow }) };
 }
 
-export const RUN_COUNT = 5;
+const RUN_COUNT = 5;
 
 const RUN_FORMAT: Intl.DateTimeFormatOptions = {
   weekday: 'short',
@@ -145,7 +145,7 @@ const RUN_FORMAT: Intl.DateTimeFormatOptions = {
 };
 
 /** A run in the device's locale and time zone, its weekday first. */
-export const runText = (run: Date): string => run.toLocaleString(undefined, RUN_FORMAT);
+const runText = (run: Date): string => run.toLocaleString(undefined, RUN_FORMAT);
 
 /** The next runs after `now`, in the device's time zone, or the warnings that stop them. */
 export function scheduleMetrics(fields: readonly string[], now: Date): ResultMetric[] {
