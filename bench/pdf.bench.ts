@@ -9,7 +9,7 @@
  * Command line: both sets as whole processes, `tarnwick run pdf-merge --file …` against
  * qpdf, medians of alternating rounds; the net ratio takes off the command line's start-up
  * (`run json-minify --text {}`, timed in the same rounds). Goal: within 2× qpdf.
- * Last, how fast bytes that are no PDF are refused.
+ * Last, how fast bytes that are no PDF are refused, framed as one or not.
  */
 import { spawnSync } from 'child_process';
 import { existsSync, readFileSync, statSync, writeFileSync } from 'fs';
@@ -101,9 +101,9 @@ function writeDocument(doc: number, pages: number, withImages = true): Buffer {
 }
 
 // Refusing bytes that are no PDF: random bytes of several sizes, which the header check
-// turns away. Random bytes between a header and an end-of-file marker pass that check and
-// reach the library's parser, whose scan past junk tries an object header at every byte;
-// that row is shown for what it costs, not held to the goal.
+// turns away, and random bytes between a header and an end-of-file marker, which the scan
+// for loose bytes turns away before the library's parser would try an object header at
+// every byte of them.
 const GARBAGE_MB = [0.1, 0.5, 1, 2];
 const FRAMED_MB = 1;
 const GARBAGE_GOAL_MS_PER_MB = 50;
@@ -144,7 +144,7 @@ async function garbageRows(): Promise<object[]> {
     input: `${FRAMED_MB} MB random bytes framed as a PDF`,
     'engine ms': framed.toFixed(1),
     'ms per MB': (framed / FRAMED_MB).toFixed(1),
-    goal: 'none (reaches the parser)',
+    goal: `${verdict(framed / FRAMED_MB <= GARBAGE_GOAL_MS_PER_MB)} (≤ ${GARBAGE_GOAL_MS_PER_MB} ms/MB)`,
   });
   return rows;
 }

@@ -17,6 +17,7 @@ import {
 import { numberToText } from '../shared/text/numbers';
 
 const NEEDS_PASSWORD = 'This PDF needs a password to open; remove its protection and pick it again.';
+const NOT_OBJECTS = 'The file is not a PDF: most of what follows its %PDF- header is no PDF object.';
 const BAD_ENCRYPTION = "The file's encryption settings are damaged or of a kind this tool cannot open.";
 
 // Readers look for the header within the first 1024 bytes and the end-of-file marker within
@@ -36,14 +37,113 @@ export const OBJECTS_PER_TICK = 2000;
 /** Deeper page trees than this are refused: real ones are a few levels deep, and the library walks them recursively. */
 export const MAX_TREE_DEPTH = 256;
 
-/** Whether `marker` occurs in bytes[from, to). */
-function holds(bytes: Uint8Array, marker: number[], from: number, to: number): boolean {
-  for (let at = Math.max(0, from); at + marker.length <= to; at++) {
-    let i = 0;
+/** Where `marker` first occurs in bytes[from, to), or -1. */
+function find(bytes: Uint8Array, marker: readonly number[], from: number, to = bytes.length): number {
+  const first = marker[0];
+  for (let at = bytes.indexOf(first, Math.max(0, from)); at >= 0 && at + marker.length <= to; at = bytes.indexOf(first, at + 1)) {
+    let i = 1;
     while (i < marker.length && bytes[at + i] === marker[i]) i++;
-    if (i === marker.length) return true;
+    if (i === marker.length) return at;
   }
-  return false;
+  return -1;
+}
+
+const holds = (bytes: Uint8Array, marker: readonly number[], from: number, to: number): boolean => find(bytes, marker, from, to) >= 0;
+
+const codes = (keyword: string): number[] => Array.from(keyword, (c) => c.charCodeAt(0));
+const OBJ = codes('obj');
+const ENDOBJ = codes('endobj');
+const XREF = codes('xref');
+const TRAILER = codes('trailer');
+const STARTXREF = codes('startxref');
+const PERCENT = 0x25;
+
+/**
+ * Loose bytes (outside objects and cross-reference sections) past which a file is no PDF,
+ * when they are also most of it: the parser searches such bytes for an object at every
+ * one, a second or more per megabyte.
+ */
+const LOOSE_LIMIT = 1024;
+
+const isWhite = (c: number): boolean => c === 0x20 || c === 0x0a || c === 0x0d || c === 0x09 || c === 0x0c || c === 0x00;
+const isDigit = (c: number): boolean => c >= 0x30 && c <= 0x39;
+
+function startsWith(bytes: Uint8Array, at: number, keyword: readonly number[]): boolean {
+  if (at + keyword.length > bytes.length) return false;
+  for (let i = 0; i < keyword.length; i++) if (bytes[at + i] !== keyword[i]) return false;
+  return true;
+}
+
+function lineEnd(bytes: Uint8Array, at: number): number {
+  let i = at;
+  while (i < bytes.length && bytes[i] !== 0x0a && bytes[i] !== 0x0d) i++;
+  return i;
+}
+
+/** Where `marker` next starts, from `from` on; the end of the bytes when it does not occur. */
+function findStart(bytes: Uint8Array, marker: readonly number[], from: number): number {
+  const at = find(bytes, marker, from);
+  return at < 0 ? bytes.length : at;
+}
+
+/** Where `marker` next ends, from `from` on; the end of the bytes when it does not occur. */
+function findEnd(bytes: Uint8Array, marker: readonly number[], from: number): number {
+  const at = find(bytes, marker, from);
+  return at < 0 ? bytes.length : at + marker.length;
+}
+
+/** The end of an object header ("12 0 obj") at `at`, or -1 when none starts there. */
+function objectHeaderEnd(bytes: Uint8Array, at: number): number {
+  let i = at;
+  for (let part = 0; part < 2; part++) {
+    const digits = i;
+    while (i < bytes.length && isDigit(bytes[i])) i++;
+    if (i === digits || i >= bytes.length || !isWhite(bytes[i])) return -1;
+    while (i < bytes.length && isWhite(bytes[i])) i++;
+  }
+  return startsWith(bytes, i, OBJ) ? i + OBJ.length : -1;
+}
+
+/**
+ * Whether most of what follows the header is loose bytes: not white space, not inside an
+ * object (from its header to the next "endobj", streams included) and not in a
+ * cross-reference table, trailer or start pointer. A PDF is objects and the sections that
+ * find them; a few stray bytes between them are tolerated, as readers do.
+ */
+function mostlyLoose(bytes: Uint8Array, start: number): boolean {
+  const body = bytes.length - start;
+  let loose = 0;
+  let at = start;
+  while (at < bytes.length) {
+    if (loose > LOOSE_LIMIT && 2 * loose > body) return true;
+    const c = bytes[at];
+    if (isWhite(c)) {
+      at++;
+      continue;
+    }
+    // Past the section that starts here, if one does; one without its end runs to the end of the file.
+    let next = at;
+    if (isDigit(c)) {
+      const header = objectHeaderEnd(bytes, at);
+      if (header >= 0) next = findEnd(bytes, ENDOBJ, header);
+    } else if (startsWith(bytes, at, XREF)) {
+      next = findStart(bytes, TRAILER, at);
+    } else if (startsWith(bytes, at, TRAILER)) {
+      next = findStart(bytes, STARTXREF, at);
+    } else if (startsWith(bytes, at, STARTXREF)) {
+      next = at + STARTXREF.length;
+      while (next < bytes.length && (isWhite(bytes[next]) || isDigit(bytes[next]))) next++;
+    }
+    if (next > at) {
+      at = next;
+      continue;
+    }
+    // A comment counts as loose: real files hold few, noise holds many.
+    const end = c === PERCENT ? lineEnd(bytes, at) : at + 1;
+    loose += end - at;
+    at = end;
+  }
+  return loose > LOOSE_LIMIT && 2 * loose > body;
 }
 
 /**
@@ -62,6 +162,9 @@ export async function loadPdf(bytes: Uint8Array): Promise<PDFDocument> {
   // left would pass for the whole document.
   if (!holds(bytes, EOF_MARKER, bytes.length - TAIL_WINDOW, bytes.length)) {
     throw new Error('The file is cut short: the end of the PDF is missing.');
+  }
+  if (mostlyLoose(bytes, lineEnd(bytes, find(bytes, HEADER, 0)))) {
+    throw new Error(NOT_OBJECTS);
   }
   // The library stamps its own name and dates into the information of documents it opens
   // unless told not to; documents keep only what their owner put there.

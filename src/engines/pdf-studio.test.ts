@@ -209,6 +209,7 @@ describe('hostile files are refused with a sentence about the file', () => {
     return out;
   };
 
+  const NOT_OBJECTS = 'The file is not a PDF: most of what follows its %PDF- header is no PDF object.';
   // Bytes of a fixed-seed sequence between a header and an end-of-file marker.
   const framedNoise = (length: number) => {
     const out = new Uint8Array(length);
@@ -221,8 +222,20 @@ describe('hostile files are refused with a sentence about the file', () => {
     return out;
   };
 
-  it('opens a file behind a little junk, as readers do', async () => {
-    const result = await run('merge', [{ name: 'mail.pdf', bytes: behindJunk(1023) }]);
+  /** The report rewritten by qpdf with the given options. */
+  const rewritten = (...options: string[]) => {
+    const out = join(dir, `rewritten-${serial++}.pdf`);
+    expect(tool('qpdf', [...options, onDisk(fixture('report.pdf').bytes), out]).status).toBe(0);
+    return new Uint8Array(readFileSync(out));
+  };
+
+  it.each<[string, () => Uint8Array]>([
+    ['behind a little junk, as readers do', () => behindJunk(1023)],
+    ['with a comment before every object (the QDF form)', () => rewritten('--qdf')],
+    ['linearized', () => rewritten('--linearize')],
+    ['with its objects in uncompressed object streams', () => rewritten('--object-streams=generate', '--compress-streams=n')],
+  ])('opens a file %s', async (_what, bytes) => {
+    const result = await run('merge', [{ name: 'mail.pdf', bytes: bytes() }]);
     expect(checkedPages(outputFile(result).bytes)).toEqual(REPORT_PAGES);
   });
 
@@ -245,7 +258,19 @@ describe('hostile files are refused with a sentence about the file', () => {
     ['a file cut short', fixture('report.pdf').bytes.slice(0, 3000), 'The file is cut short: the end of the PDF is missing.'],
     ['text that is no PDF', text('hello, not a pdf\n%%EOF\n'), 'The file is not a PDF: it has no %PDF- header at its start.'],
     ['a header behind 1024 bytes of junk', behindJunk(1024), 'The file is not a PDF: it has no %PDF- header at its start.'],
-    ['noise framed as a PDF', framedNoise(4096), 'The file is damaged near its start and cannot be read.'],
+    ['noise framed as a PDF', framedNoise(4096), NOT_OBJECTS],
+    ['a megabyte of noise framed as a PDF', framedNoise(1 << 20), NOT_OBJECTS],
+    ['noise behind one object', (() => {
+      const bytes = framedNoise(64 * 1024);
+      bytes.set(text(`%PDF-1.7\n1 0 obj\n${CATALOG}\nendobj\n`));
+      return bytes;
+    })(), NOT_OBJECTS],
+    // Too little noise to be taken for no PDF: the parser reads past it.
+    ['a little noise behind one object', (() => {
+      const bytes = framedNoise(1024);
+      bytes.set(text(`%PDF-1.7\n1 0 obj\n${CATALOG}\nendobj\n`));
+      return bytes;
+    })(), 'The file has no page tree; it is damaged or incomplete.'],
     ['encryption without a file identifier', handWritten([CATALOG, empty, LOCK], '/Encrypt 3 0 R '),
       "The file's encryption settings are damaged or of a kind this tool cannot open."],
     ['another security handler', handWritten([CATALOG, empty, LOCK.replace('Standard', 'FooSec')], '/Encrypt 3 0 R /ID [<01> <01>] '),
