@@ -1,5 +1,5 @@
 import type { FieldOption, FieldValue, ToolField } from '../../catalog/types';
-import { DECIMAL } from '../../shared/fieldValues';
+import { isFieldOption } from '../../shared/fieldOptions';
 import { numberToText } from '../../shared/text/numbers';
 
 /** A value as an engine reads it as text: numbers by the number-to-text rule, booleans as true/false. */
@@ -8,19 +8,13 @@ export function optionText(value: FieldValue | undefined): string {
   return typeof value === 'number' ? numberToText(value) : String(value);
 }
 
-const isDecimal = (text: string) => DECIMAL.test(text.trim());
-
 /**
- * The option a value stands for. Options that are all numbers ("90", "180") are compared as
- * numbers, as an engine that reads the field as a number does: "90.0" is the option 90.
+ * The option a value stands for, by the rule the command line also keeps: a field whose
+ * default is a number compares as numbers ("90.0" is the option 90), any other by exact text.
  */
 export function optionOf(field: ToolField, value: FieldValue | undefined): FieldOption | undefined {
-  const options = field.options ?? [];
-  const text = optionText(value);
-  const exact = options.find((option) => option.value === text);
-  if (exact || options.length === 0) return exact;
-  if (!isDecimal(text) || !options.every((option) => isDecimal(option.value))) return undefined;
-  return options.find((option) => Number(option.value) === Number(text.trim()));
+  if (value === undefined) return undefined;
+  return (field.options ?? []).find((option) => isFieldOption({ ...field, options: [option] }, value));
 }
 
 /** Whether the field offers options for a person to pick from. */
