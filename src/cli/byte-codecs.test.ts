@@ -1,7 +1,12 @@
 import { installByteCodecs } from '../shared/byteCodecs';
 import { bytesToHex, hexToBytes } from '../shared/hex';
 import { base64Decode, base64Encode, utf8Decode, utf8Encode } from '../shared/text';
-import { decodeFileText, isKnownAscii, nodeByteCodecs } from './byte-codecs';
+import { utf8OfText } from '../shared/text/utf8';
+import { getTool } from '../catalog';
+import { runToolEngine } from '../engines/runtime';
+import { decodeFileText, isKnownAscii, nodeByteCodecs, textOnRequest } from './byte-codecs';
+import { giveTextOnRequest } from './files';
+import type { EngineInput } from '../engines/types';
 
 type Outcome = { value: unknown } | { bytes: string; type: unknown } | { error: string };
 
@@ -195,6 +200,90 @@ describe('a file read as text', () => {
     // Each encoding is the caller's to change, as a fresh one would be.
     encodings[0].fill(0);
     expect(Buffer.compare(encodings[1], expected)).toBe(0);
+  });
+});
+
+describe("a file's text given on request", () => {
+  const holding = (bytes: Uint8Array) => {
+    const holder: { text?: string } = {};
+    giveTextOnRequest(holder, textOnRequest(new Uint8Array(bytes)));
+    return holder;
+  };
+
+  it.each(DECODE_CASES.filter(([name]) => !name.startsWith('edge bytes')))('%s: reads and encodes as the plain rules do', (_name, bytes) => {
+    const undo = installByteCodecs(nodeByteCodecs);
+    let utf8: Uint8Array;
+    let text: string | undefined;
+    try {
+      // UTF-8 asked for before the text, and after it.
+      const first = holding(bytes);
+      utf8 = utf8OfText(first);
+      text = first.text;
+      expect(Buffer.compare(utf8OfText(first), utf8)).toBe(0);
+    } finally {
+      undo();
+    }
+    expect(text === utf8Decode(bytes)).toBe(true);
+    expect(Buffer.compare(utf8, utf8Encode(utf8Decode(bytes)))).toBe(0);
+  });
+
+  it('hands over the bytes of valid UTF-8 without encoding them again', () => {
+    const undo = installByteCodecs(nodeByteCodecs);
+    try {
+      const bytes = Buffer.concat([bytesOf(0xef, 0xbb, 0xbf), BIG_UTF8]);
+      const given = new Uint8Array(bytes);
+      const holder: { text?: string } = {};
+      giveTextOnRequest(holder, textOnRequest(given));
+      const utf8 = utf8OfText(holder);
+      expect([utf8.buffer === given.buffer, utf8.byteOffset, utf8.length]).toEqual([true, 3, BIG_UTF8.length]);
+    } finally {
+      undo();
+    }
+  });
+
+  it.each(['base64-encode', 'hex-encode', 'binary-encode', 'url-encode', 'rot13', 'base64-decode'])(
+    '%s through the dispatcher answers as for the text itself',
+    async (id) => {
+      const tool = getTool(id);
+      if (!tool) throw new Error(`no row ${id}`);
+      const bytes = Buffer.from(id === 'base64-decode' ? base64Encode(utf8Encode(MIXED)) : MIXED.repeat(50), 'utf8');
+      const undo = installByteCodecs(nodeByteCodecs);
+      try {
+        const plain = await runToolEngine(tool, { text: utf8Decode(bytes), fields: {} });
+        const holder: EngineInput = { fields: {} };
+        giveTextOnRequest(holder, textOnRequest(new Uint8Array(bytes)));
+        const requested = await runToolEngine(tool, holder);
+        expect({ ...requested, durationMs: 0 }).toEqual({ ...plain, durationMs: 0 });
+        expect(plain.ok).toBe(true);
+      } finally {
+        undo();
+      }
+    },
+  );
+});
+
+describe('an encoding of a text the front end holds as bytes', () => {
+  it.each([
+    ['base64-encode', (bytes: Buffer) => bytes.toString('base64')],
+    ['hex-encode', (bytes: Buffer) => Array.from(bytes, (b) => b.toString(16).toUpperCase().padStart(2, '0')).join(' ')],
+    ['binary-encode', (bytes: Buffer) => Array.from(bytes, (b) => b.toString(2).padStart(8, '0')).join(' ')],
+  ])('%s takes the bytes through the dispatcher and never reads the text', async (id, expected) => {
+    const tool = getTool(id);
+    if (!tool) throw new Error(`no row ${id}`);
+    const bytes = Buffer.from(MIXED, 'utf8');
+    let reads = 0;
+    const holder: EngineInput = { fields: {} };
+    giveTextOnRequest(holder, () => {
+      reads++;
+      return MIXED;
+    });
+    const undo = installByteCodecs({ ...nodeByteCodecs, textBytes: () => new Uint8Array(bytes) });
+    try {
+      const result = await runToolEngine(tool, holder);
+      expect([result.output, reads]).toEqual([expected(bytes), 0]);
+    } finally {
+      undo();
+    }
   });
 });
 

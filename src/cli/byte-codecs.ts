@@ -67,6 +67,28 @@ export function decodeFileText(bytes: Uint8Array): string {
   return text;
 }
 
+/** Texts given on request, by the function that gives each, with the bytes it encodes to. */
+const requested = new WeakMap<() => string, Uint8Array>();
+
+/**
+ * A file's text given on request: decoded as decodeFileText does when first asked for, and
+ * not at all when only its UTF-8 is wanted, which for valid UTF-8 is the bytes themselves
+ * (a leading byte-order mark apart). The caller gives the bytes up.
+ */
+export function textOnRequest(bytes: Uint8Array): () => string {
+  let text: string | undefined;
+  const give = () => (text ??= decodeFileText(bytes));
+  const body = withoutMark(bytes);
+  if (isUtf8(body)) requested.set(give, new Uint8Array(body.buffer, body.byteOffset, body.length));
+  return give;
+}
+
+/** The bytes behind a holder's text when that text is given on request from valid UTF-8. */
+function textBytes(holder: { readonly text?: string }): Uint8Array | undefined {
+  const give = Object.getOwnPropertyDescriptor(holder, 'text')?.get;
+  return give === undefined ? undefined : requested.get(give as () => string);
+}
+
 function utf8Encode(text: string): Uint8Array {
   const kept = fileText;
   if (kept !== undefined && kept.text.length === text.length && kept.text === text) {
@@ -104,6 +126,7 @@ export const nodeByteCodecs: ByteCodecs = {
   base64Decode,
   utf8Encode,
   utf8Decode,
+  textBytes,
   hexEncode: (bytes) => madeAscii(over(bytes).toString('hex')),
   hexDecode,
 };

@@ -1,7 +1,7 @@
 import * as fs from 'node:fs';
 import * as path from 'node:path';
 import type { LocalFile } from '../engines/types';
-import { decodeFileText } from './byte-codecs';
+import { decodeFileText, textOnRequest } from './byte-codecs';
 import { UsageError } from './errors';
 import { safeFileName } from '../shared/fileNames';
 import { hasOwn } from '../shared/fieldValues';
@@ -96,6 +96,19 @@ export function decodeText(bytes: Uint8Array): string {
 
 export function readText(file: string, cwd: string): string {
   return decodeText(readBytes(file, cwd));
+}
+
+/**
+ * A file's text, read now (so that a missing file is reported at once) and decoded when
+ * first asked for: an engine that wants only its UTF-8 gets the file's bytes instead.
+ */
+export function readTextOnRequest(file: string, cwd: string): () => string {
+  return textOnRequest(readBytes(file, cwd));
+}
+
+/** Makes `input.text` the text given by `give`, asked for only when read. */
+export function giveTextOnRequest(input: { text?: string }, give: () => string): void {
+  Object.defineProperty(input, 'text', { get: give, enumerable: true, configurable: true });
 }
 
 /** A queued file as the picker gives it: base name, MIME type by extension, all bytes. */

@@ -9,8 +9,9 @@ import { runBatch } from './batch';
 import { loadEngineOf, loadRuntime } from './engine-loader';
 import { UsageError } from './errors';
 import { mergeOwn, parseFieldsJson, setOwn, type FieldMap } from './fields';
-import { decodeText, planOutputFiles, readHead, readLocalFile, readText, writePlannedFiles } from './files';
+import { giveTextOnRequest, planOutputFiles, readHead, readLocalFile, readText, readTextOnRequest, writePlannedFiles } from './files';
 import { HELP } from './help';
+import { textOnRequest } from './byte-codecs';
 import { closestNames } from './suggest';
 import { resultToJson, toJsonLine, withTrailingNewline, writeWithTrailingNewline } from './output';
 import {
@@ -68,11 +69,12 @@ function noPositionals(args: ParsedArgs, command: string): void {
   if (args.positionals.length) throw new UsageError(`unexpected argument "${args.positionals[0]}" for "${command}"`);
 }
 
-async function primaryText(args: ParsedArgs, io: CliIO): Promise<string | undefined> {
+/** The text to run on; one read from bytes is given on request, so that an engine may take the bytes instead. */
+async function primaryText(args: ParsedArgs, io: CliIO): Promise<string | (() => string) | undefined> {
   const source = atMostOne(args, ['text', 'text-file', 'stdin']);
   if (source === 'text') return value(args, 'text');
-  if (source === 'text-file') return readText(value(args, 'text-file') as string, io.cwd);
-  if (source === 'stdin') return decodeText(await io.readStdin());
+  if (source === 'text-file') return readTextOnRequest(value(args, 'text-file') as string, io.cwd);
+  if (source === 'stdin') return textOnRequest(await io.readStdin());
   return undefined;
 }
 
@@ -103,7 +105,7 @@ const runCommand: Command = async (args, io) => {
   }
   const merges = list(args, 'fields').map(parseFieldsJson);
   const input = buildEngineInput(tool, {
-    text,
+    text: typeof text === 'function' ? '' : text,
     secondaryText: secondary,
     files,
     preset,
@@ -113,6 +115,7 @@ const runCommand: Command = async (args, io) => {
       noDefaults: flag(args, 'no-defaults'),
     },
   });
+  if (typeof text === 'function') giveTextOnRequest(input, text);
   if (merges.length) {
     const given: FieldMap = {};
     for (const merge of merges) mergeOwn(given, merge);

@@ -2,8 +2,9 @@ import { defineEngine } from './define';
 import { failure, messageOf, success } from './result';
 import { base64Decode, base64Encode } from '../shared/text/base64';
 import { mapCodeUnits } from '../shared/text/builder';
-import { utf8Decode, utf8Encode } from '../shared/text/utf8';
+import { utf8Decode, utf8OfText } from '../shared/text/utf8';
 import { trimWhite } from '../shared/text/whitespace';
+import type { EngineInput } from './types';
 
 const MODES = [
   'base64-encode',
@@ -209,26 +210,31 @@ const rot13 = (text: string): string =>
     return c;
   });
 
-function convert(mode: string, text: string): string {
+/**
+ * The encodings of bytes read the text's UTF-8 through utf8OfText, so that a text the
+ * front end read from a file need not be decoded only to be encoded again.
+ */
+function convert(mode: string, input: EngineInput): string {
+  const text = (): string => input.text ?? '';
   switch (mode) {
     case 'base64-encode':
-      return base64Encode(utf8Encode(text));
+      return base64Encode(utf8OfText(input));
     case 'base64-decode':
-      return utf8Decode(base64Decode(trimWhite(text)));
+      return utf8Decode(base64Decode(trimWhite(text())));
     case 'url-encode':
-      return percentEncode(text);
+      return percentEncode(text());
     case 'url-decode':
-      return percentDecode(text);
+      return percentDecode(text());
     case 'html-encode':
-      return htmlEncode(text);
+      return htmlEncode(text());
     case 'html-decode':
-      return htmlDecode(text);
+      return htmlDecode(text());
     case 'hex-encode':
-      return spellBytes(utf8Encode(text), HEX_CODES);
+      return spellBytes(utf8OfText(input), HEX_CODES);
     case 'hex-decode':
-      return hexDecode(text);
+      return hexDecode(text());
     case 'binary-encode': {
-      const bytes = utf8Encode(text);
+      const bytes = utf8OfText(input);
       // Nine characters a byte: ten megabytes of text would be ninety of output, held
       // several times over while it is made and shown.
       if (bytes.length > MAX_BINARY_BYTES) {
@@ -238,7 +244,7 @@ function convert(mode: string, text: string): string {
       return spellBytes(bytes, BINARY_CODES);
     }
     case 'rot13':
-      return rot13(text);
+      return rot13(text());
     default:
       throw new Error(`Unknown encoding mode: ${mode}`);
   }
@@ -255,7 +261,7 @@ export const engine = defineEngine(
     const mode = read.mode();
     let output: string;
     try {
-      output = convert(mode, input.text ?? '');
+      output = convert(mode, input);
     } catch (thrown) {
       return failure(messageOf(thrown));
     }

@@ -26,6 +26,16 @@ function mergePresets(...maps: (EngineInput['preset'] | undefined)[]): NonNullab
   return merged;
 }
 
+/**
+ * The input with the merged preset. Members are copied as they are, so that a text a front
+ * end gives on request (read from a file only when an engine asks for it) stays so.
+ */
+function withPreset(input: EngineInput, preset: NonNullable<EngineInput['preset']>): EngineInput {
+  const effective = Object.defineProperties({}, Object.getOwnPropertyDescriptors(input)) as EngineInput;
+  effective.preset = preset;
+  return effective;
+}
+
 async function dispatch(tool: ToolDefinition, input: EngineInput): Promise<EngineResult> {
   const id = implOf(tool);
   const engine = await loadEngine(id);
@@ -48,7 +58,7 @@ export async function runToolEngine(tool: ToolDefinition, input: EngineInput): P
   const start = now();
   let result: EngineResult;
   try {
-    const effective: EngineInput = { ...input, preset: mergePresets(tool.preset, input.preset) };
+    const effective = withPreset(input, mergePresets(tool.preset, input.preset));
     result = await dispatch(tool, effective);
     if (!result || typeof result !== 'object') result = failure('The engine gave no result.');
   } catch (thrown) {

@@ -13,6 +13,12 @@ export interface ByteCodecs {
   utf8Encode?(text: string): Uint8Array;
   /** Lenient decoding: a leading byte-order mark dropped, each malformed sequence one U+FFFD. */
   utf8Decode?(bytes: Uint8Array): string;
+  /**
+   * The UTF-8 of the text a holder carries (its `text` member), when the front end read
+   * that text from these very bytes and can hand them over without decoding it; undefined
+   * otherwise. The bytes are to be read, not changed.
+   */
+  textBytes?(holder: { readonly text?: string }): Uint8Array | undefined;
   /** Two lower-case digits per byte, nothing between. */
   hexEncode?(bytes: Uint8Array): string;
   /** The bytes of an even count of hex digits; undefined leaves the text to the plain decoder. */

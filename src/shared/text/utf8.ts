@@ -66,6 +66,15 @@ export function utf8Encode(text: string): Uint8Array {
   return out;
 }
 
+/**
+ * The UTF-8 of `holder.text` (empty when absent), as utf8Encode gives it. A front end that
+ * read the text from a file may hand over the file's bytes instead, without the text ever
+ * being decoded; the answer is then shared, to be read and not changed.
+ */
+export function utf8OfText(holder: { readonly text?: string }): Uint8Array {
+  return byteCodecs().textBytes?.(holder) ?? utf8Encode(holder.text ?? '');
+}
+
 // Code units are collected in a fixed buffer and turned into strings a chunk at a time;
 // the chunk stays well below the argument-count limits of every engine we run on.
 const CHUNK = 8192;
