@@ -1,11 +1,14 @@
-import { memo } from 'react';
+import { lazy, memo, Suspense } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import type { EngineResult, LocalFile } from '../../engines/types';
 import { Card, CodeBox, MONO_FONT, PressableButton, SectionLabel } from '../components';
 import { TARN_THEME } from '../theme';
 import { copyLabel, hiddenLine, outputHeader, shareLabel, shownOutput } from './outputText';
 import { MetricsList } from './MetricsList';
-import { ResultPictures } from './ResultPictures';
+import { hasPictures } from './pictures';
+
+// The drawing library loads with the first result that holds a picture, not with the app.
+const ResultPictures = lazy(() => import('./ResultPictures').then((module) => ({ default: module.ResultPictures })));
 
 interface OutputCardProps {
   result: EngineResult | undefined;
@@ -66,7 +69,11 @@ export const OutputCard = memo(function OutputCard({ result, copied, onCopy, onS
           </ScrollView>
         </CodeBox>
       )}
-      <ResultPictures result={result} pictureLabel={pictureLabel} />
+      {hasPictures(result) && (
+        <Suspense fallback={null}>
+          <ResultPictures result={result} pictureLabel={pictureLabel} />
+        </Suspense>
+      )}
       <MetricsList result={result} />
     </Card>
   );

@@ -34,14 +34,14 @@ describe('result pictures on the tool screen', () => {
   it('shows a palette as its ten stops with their labels and colours', async () => {
     openTool('/tool/color-palette-scale');
     await afterRun();
-    expect(screen.getByRole('image', { name: '50 #FCEBEA' })).toHaveStyle({ backgroundColor: '#FCEBEA' });
+    expect(await screen.findByRole('image', { name: '50 #FCEBEA' })).toHaveStyle({ backgroundColor: '#FCEBEA' });
     expect(screen.getAllByRole('image')).toHaveLength(10);
   });
 
   it('shows a colour swatch in the colour the converter read', async () => {
     openTool('/tool/color-converter');
     await afterRun();
-    expect(screen.getByTestId('result-swatch')).toHaveStyle({ backgroundColor: '#E4572E' });
+    expect(await screen.findByTestId('result-swatch')).toHaveStyle({ backgroundColor: '#E4572E' });
   });
 
   it('plays a WAV result and stops it with the same button, and reads PLAY again when it ends', async () => {
@@ -53,7 +53,7 @@ describe('result pictures on the tool screen', () => {
     });
     openTool('/tool/wav-tone-generator');
     await afterRun();
-    const play = screen.getByRole('button', { name: /^PLAY .+\.wav$/ });
+    const play = await screen.findByRole('button', { name: /^PLAY .+\.wav$/ });
     await act(async () => fireEvent.press(play));
     expect(jest.mocked(playSound).mock.calls[0][0].mime).toBe('audio/wav');
     await act(async () => fireEvent.press(screen.getByRole('button', { name: /^STOP .+\.wav$/ })));

@@ -1,5 +1,5 @@
 import type { EngineResult } from '../../engines/types';
-import { gradientPicture, playLabel, soundFiles, svgFrame } from './pictures';
+import { gradientPicture, hasPictures, playLabel, soundFiles, svgFrame } from './pictures';
 
 describe('svgFrame', () => {
   it.each([
@@ -62,5 +62,21 @@ describe('soundFiles', () => {
 
   it('names the file on its button', () => {
     expect([playLabel(file('tone.wav'), false), playLabel(file('tone.wav'), true)]).toEqual(['PLAY tone.wav', 'STOP tone.wav']);
+  });
+});
+
+describe('hasPictures', () => {
+  const wav = { name: 'a.wav', mime: 'audio/wav', bytes: new Uint8Array([1]) };
+  it.each<[string, EngineResult | undefined, boolean]>([
+    ['a drawing', { ok: true, output: '', svg: '<svg/>' }, true],
+    ['a swatch', { ok: true, output: '', swatch: { hex: '#FFFFFF' } }, true],
+    ['a palette', { ok: true, output: '', palette: [{ label: '50', hex: '#FFFFFF', ink: '#000000' }] }, true],
+    ['a sound', { ok: true, output: '', files: [wav] }, true],
+    ['an empty palette', { ok: true, output: '', palette: [] }, false],
+    ['text alone', { ok: true, output: 'x' }, false],
+    ['a failed run that kept a drawing', { ok: false, output: '', error: 'x', svg: '<svg/>' }, false],
+    ['no result', undefined, false],
+  ])('holds something to show: %s', (_case, result, expected) => {
+    expect(hasPictures(result)).toBe(expected);
   });
 });

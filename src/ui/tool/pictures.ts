@@ -82,4 +82,10 @@ export function soundFiles(result: EngineResult | undefined): LocalFile[] {
   return (result.files ?? []).filter((file) => WAV_MIMES.has((file.mime ?? '').toLowerCase()));
 }
 
+/** Whether a result holds anything to draw or play. */
+export function hasPictures(result: EngineResult | undefined): boolean {
+  if (!result?.ok) return false;
+  return result.svg !== undefined || result.swatch !== undefined || (result.palette?.length ?? 0) > 0 || soundFiles(result).length > 0;
+}
+
 export const playLabel = (file: LocalFile, playing: boolean) => `${playing ? 'STOP' : 'PLAY'} ${file.name}`;
