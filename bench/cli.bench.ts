@@ -8,8 +8,9 @@
  * Base64: `tarnwick run base64-encode --text-file F` on 20 MB against coreutils
  * `base64 -w0 F`, both writing to /dev/null, the file in the page cache; ours is net of
  * the start-up median above, coreutils' is its whole time. Two texts: ASCII, and a text of
- * many scripts (two to four bytes a character, which V8 must decode to UTF-16 first). The
- * decode row runs `base64-decode` on the encoding of the ASCII text against `base64 -d`.
+ * many scripts (two to four bytes a character, which would cost a decode to UTF-16 if the
+ * encoder were not handed the file's bytes). The decode row runs `base64-decode` on the
+ * encoding of the ASCII text against `base64 -d`.
  */
 import { spawnSync } from 'child_process';
 import { readFileSync, writeFileSync } from 'fs';
