@@ -10,10 +10,11 @@ import { existsSync, readdirSync, readFileSync } from 'fs';
 import { join } from 'path';
 import { gzipSync } from 'zlib';
 import { printRows, runBench, verdict, withTempDir } from './support';
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const { inlineCommonChunk } = require('../scripts/inline-common-chunk') as { inlineCommonChunk: (dist: string) => unknown };
 
 // About 350 KB once engines moved out of the entry (362 KB before), with room for small
-// screen changes. index.html also loads the chunk of modules that several engines share,
-// so it is counted too.
+// screen changes. Every script index.html names counts.
 const BUDGET_KB = 360;
 
 const kb = (bytes: number) => Math.round((bytes / 1024) * 10) / 10;
@@ -27,6 +28,8 @@ function exportWeb(outDir: string): void {
     maxBuffer: 64 << 20,
   });
   if (run.status !== 0) throw new Error(`expo export failed (exit ${run.status}):\n${run.stderr || run.stdout}`);
+  // As every build does: the shared chunk goes into the lazy chunks that use it.
+  inlineCommonChunk(outDir);
   console.error(`web export took ${Math.round((Date.now() - started) / 1000)} s`);
 }
 

@@ -19,6 +19,7 @@
 const crypto = require('crypto');
 const fs = require('fs');
 const path = require('path');
+const { inlineCommonChunk } = require('./inline-common-chunk');
 const { generateSW, getManifest } = require('workbox-build');
 
 const ROOT = path.resolve(__dirname, '..');
@@ -82,6 +83,9 @@ function failOnWarnings(warnings) {
 
 async function buildServiceWorker(dist) {
   if (!fs.existsSync(path.join(dist, 'index.html'))) throw new Error(`${dist}/index.html is missing: run expo export first.`);
+  // Shared modules go into the lazy chunks that use them before the files are listed.
+  const folded = inlineCommonChunk(dist);
+  if (folded.moved) console.log(`Shared chunk folded into ${folded.chunks} lazy chunks (${folded.moved} modules).`);
   linkManifest(dist);
   if (!fs.existsSync(path.join(dist, SHARE_TARGET.slice(1)))) {
     throw new Error(`${dist}${SHARE_TARGET} is missing: the export copies it from public${SHARE_TARGET}.`);
