@@ -166,16 +166,21 @@ function numberSecond(b: LineRanges, prefix: number, marks: Uint8Array, idsA: In
 }
 
 /**
- * The backward search's records, row after row in one buffer: row e (e + 1 numbers) starts
- * at e (e + 1) / 2, and its number (k + e) / 2 is one more than the furthest x (lines of A
- * taken from the end) on diagonal k = x - y whose point lies within suffix distance e, or
- * 0 when the diagonal holds no such point, so that a fresh buffer needs no filling. One
- * buffer rather than a typed array per row: thousands of small buffers cost more in
- * allocation and collection than the search itself.
+ * The backward search's records, row after row in one buffer: row e holds one number for
+ * each diagonal k = firsts[e], firsts[e] + 2 … lasts[e] that its round visited, from
+ * starts[e] on. A number is one more than the furthest x (lines of A taken from the end)
+ * on its diagonal whose point lies within suffix distance e, or 0 when the diagonal holds
+ * no such point, so that a fresh buffer needs no filling; a diagonal outside the row holds
+ * none either. Only the visited band is kept: whole rows would touch several times the
+ * memory. One buffer rather than a typed array per row: thousands of small buffers cost
+ * more in allocation and collection than the search itself.
  */
 interface Trace {
   rows: number;
   cells: Int32Array;
+  starts: number[];
+  firsts: number[];
+  lasts: number[];
 }
 
 const rowStart = (e: number): number => (e * (e + 1)) / 2;
@@ -250,29 +255,41 @@ function backwardTrace(a: Int32Array, b: Int32Array, limits: WalkLimits, bound: 
   let lastHigh = 0;
   let beforeLow = 1;
   let beforeHigh = 0;
+  // The limit counts whole rows, e + 1 numbers for cost e, though only the band is kept.
   let entries = 0;
+  let stored = 0;
+  const starts: number[] = [];
+  const firsts: number[] = [];
+  const lasts: number[] = [];
   let steps = 0;
   for (let e = 0; ; e++) {
-    const base = entries;
     entries += e + 1;
-    if (entries > cells.length) {
-      if (entries > limits.traceEntries) return undefined;
-      cells = grown(cells, Math.min(limits.traceEntries, Math.max(entries, cells.length * 2)));
-      round.cells = cells;
-    }
+    if (entries > limits.traceEntries) return undefined;
     const reach = bound - e;
     const lo = Math.max(-e, -m, target - reach, e === 0 ? 0 : Math.min(lastLow - 1, beforeLow));
     const hi = Math.min(e, n, target + reach, e === 0 ? 0 : Math.max(lastHigh + 1, beforeHigh));
+    const first = lo + ((lo + e) & 1);
+    const span = hi >= first ? ((hi - first) >> 1) + 1 : 0;
+    if (stored + span > cells.length) {
+      cells = grown(cells, Math.min(limits.traceEntries, Math.max(stored + span, cells.length * 2)));
+      round.cells = cells;
+    }
+    const base = stored;
+    starts.push(base);
+    firsts.push(first);
+    lasts.push(hi);
+    stored += span;
     round.followed = 0;
-    searchRound(round, e, lo + ((lo + e) & 1), hi, base);
+    // Diagonal k's number is at base + (k - first) / 2, which the round reads as an offset plus (k + e) / 2.
+    searchRound(round, e, first, hi, base - ((first + e) >> 1));
     steps += round.followed + (hi >= lo ? hi - lo + 1 : 0);
     beforeLow = lastLow;
     beforeHigh = lastHigh;
     lastLow = round.low;
     lastHigh = round.high;
     if (steps > limits.searchSteps || reach < 0) return undefined;
-    if (Math.abs(target) <= e && ((target + e) & 1) === 0 && cells[base + ((target + e) >> 1)] === n + 1) {
-      return { rows: e + 1, cells };
+    if (target >= first && target <= hi && ((target + e) & 1) === 0 && cells[base + ((target - first) >> 1)] === n + 1) {
+      return { rows: e + 1, cells, starts, firsts, lasts };
     }
   }
 }
@@ -361,7 +378,7 @@ function searchRound(r: SearchRound, e: number, first: number, last: number, bas
 function walkWithTrace(a: Int32Array, b: Int32Array, trace: Trace, ops: Uint8Array): number {
   const n = a.length;
   const m = b.length;
-  const cells = trace.cells;
+  const { cells, starts, firsts, lasts } = trace;
   let d = trace.rows - 1;
   let i = 0;
   let j = 0;
@@ -377,7 +394,7 @@ function walkWithTrace(a: Int32Array, b: Int32Array, trace: Trace, ops: Uint8Arr
     const x = n - i - 1;
     const k = x - (m - j);
     const e = d - 1;
-    if (e >= 0 && Math.abs(k) <= e && cells[rowStart(e) + ((k + e) >> 1)] > x) {
+    if (e >= 0 && k >= firsts[e] && k <= lasts[e] && cells[starts[e] + ((k - firsts[e]) >> 1)] > x) {
       ops[o++] = REMOVED;
       i++;
     } else {
