@@ -39,9 +39,13 @@ type Descriptor = 1 | 2;
 /** The streams in use, by descriptor; from the first use on, every write goes through the stream. */
 const streams: Partial<Record<Descriptor, NodeJS.WriteStream>> = {};
 
+// A reader gone away: EPIPE from a pipe, ECONNRESET from the socket pair a parent process
+// may hand its child as stdout.
+const READER_GONE = new Set(['EPIPE', 'ECONNRESET']);
+
 /** A reader that stops early (tarnwick list | head) closes the pipe: end quietly. */
 function endOnClosedPipe(error: NodeJS.ErrnoException): void {
-  if (error.code === 'EPIPE') process.exit(process.exitCode ?? 0);
+  if (READER_GONE.has(error.code ?? '')) process.exit(process.exitCode ?? 0);
   throw error;
 }
 
@@ -72,7 +76,7 @@ function writeDirect(fd: Descriptor, bytes: Uint8Array): number {
     const error = thrown as NodeJS.ErrnoException;
     if (error.code === 'EAGAIN') return done;
     if (fd === 1) endOnClosedPipe(error);
-    else if (error.code !== 'EPIPE') throw error;
+    else if (!READER_GONE.has(error.code ?? '')) throw error;
   }
   return bytes.length;
 }
