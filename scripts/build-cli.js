@@ -15,6 +15,10 @@ const root = path.resolve(__dirname, '..');
  */
 const LIBRARY_BUNDLES = {
   'pdf-lib': '@cantoo/pdf-lib',
+  'sql-formatter': 'sql-formatter',
+  yaml: 'yaml',
+  qrcode: 'qrcode',
+  'markdown-it': 'markdown-it',
 };
 
 const ENTRY = 'library-entry';

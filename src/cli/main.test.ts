@@ -2,7 +2,11 @@ import { execFileSync, spawn, spawnSync } from 'node:child_process';
 import * as fs from 'node:fs';
 import * as os from 'node:os';
 import * as path from 'node:path';
+import { isBuiltin } from 'node:module';
 import { registryStats } from '../catalog';
+
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const { LIBRARY_BUNDLES } = require('../../scripts/build-cli.js') as { LIBRARY_BUNDLES: Record<string, string> };
 
 // These run the bundled command line the way a user does, through the bin shim.
 const root = path.resolve(__dirname, '..', '..');
@@ -84,10 +88,10 @@ describe('the built tarnwick command', () => {
     }
   });
 
-  it('loads the PDF library from its own bundle, not from node_modules', () => {
-    const bundle = fs.readFileSync(path.join(root, 'dist-cli', 'tarnwick.js'), 'utf8');
-    expect(bundle).not.toMatch(/require\("@cantoo\/pdf-lib"\)/);
-    expect(fs.readFileSync(path.join(root, 'dist-cli', 'lib', 'pdf-lib.js'), 'utf8')).not.toMatch(/require\("(?!node:)(?:tslib|fflate|culori|@cantoo)/);
+  it.each(Object.entries(LIBRARY_BUNDLES))('loads %s from a bundle of its own that needs nothing from node_modules', (name, pkg) => {
+    const required = (file: string) => [...fs.readFileSync(file, 'utf8').matchAll(/\brequire\("([^"]+)"\)/g)].map((m) => m[1]);
+    expect(required(path.join(root, 'dist-cli', 'tarnwick.js'))).not.toContain(pkg);
+    expect(required(path.join(root, 'dist-cli', 'lib', `${name}.js`)).filter((spec) => !isBuiltin(spec))).toEqual([]);
   });
 
   it('bundles no dynamic import, which code compiled from the cache could not resolve', () => {
