@@ -42,25 +42,39 @@ const CR = 13;
 
 /** Split at each LF, a CR right before it dropped; the empty text is one empty line. */
 export function lineRanges(text: string): LineRanges {
-  const count = countLines(text);
-  const starts = new Int32Array(count);
-  const ends = new Int32Array(count);
+  // One pass, into ranges sized from the start of the text; a text denser further on grows them.
+  let capacity = estimatedLines(text);
+  let starts = new Int32Array(capacity);
+  let ends = new Int32Array(capacity);
+  let line = 0;
   let start = 0;
-  for (let line = 0; line < count - 1; line++) {
-    const lf = text.indexOf('\n', start);
+  for (let lf = text.indexOf('\n'); lf >= 0; lf = text.indexOf('\n', start)) {
+    if (line === capacity - 1) {
+      capacity *= 2;
+      starts = grown(starts, capacity);
+      ends = grown(ends, capacity);
+    }
     starts[line] = start;
     ends[line] = lf > start && text.charCodeAt(lf - 1) === CR ? lf - 1 : lf;
+    line++;
     start = lf + 1;
   }
-  starts[count - 1] = start;
-  ends[count - 1] = text.length;
-  return { text, starts, ends };
+  starts[line] = start;
+  ends[line] = text.length;
+  return { text, starts: starts.subarray(0, line + 1), ends: ends.subarray(0, line + 1) };
 }
 
-function countLines(text: string): number {
-  let count = 1;
-  for (let at = text.indexOf('\n'); at >= 0; at = text.indexOf('\n', at + 1)) count++;
-  return count;
+// Units whose line breaks are counted to size the ranges, and the most ranges reserved so.
+const SAMPLE_UNITS = 1 << 16;
+const MAX_ESTIMATE = 1 << 20;
+
+/** Lines the text would hold at a quarter more than the density of its first units. */
+function estimatedLines(text: string): number {
+  const sample = Math.min(text.length, SAMPLE_UNITS);
+  let breaks = 0;
+  for (let at = text.indexOf('\n'); at >= 0 && at < sample; at = text.indexOf('\n', at + 1)) breaks++;
+  const density = (breaks + 1) / Math.max(sample, 1);
+  return Math.min(MAX_ESTIMATE, Math.ceil(density * text.length * 1.25)) + 2;
 }
 
 /**
