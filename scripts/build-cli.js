@@ -24,7 +24,7 @@ const LIBRARY_BUNDLES = {
 const ENTRY = 'library-entry';
 const STUB = 'library-stub';
 const bundleOf = new Map(Object.entries(LIBRARY_BUNDLES).map(([name, pkg]) => [pkg, name]));
-const isBare = (spec) => !spec.startsWith('.') && !path.isAbsolute(spec);
+const isBare = (specifier) => !specifier.startsWith('.') && !path.isAbsolute(specifier);
 
 /**
  * The library bundles, into lib/ of the command line's folder: each takes in everything

@@ -91,7 +91,7 @@ describe('the built tarnwick command', () => {
   it.each(Object.entries(LIBRARY_BUNDLES))('loads %s from a bundle of its own that needs nothing from node_modules', (name, pkg) => {
     const required = (file: string) => [...fs.readFileSync(file, 'utf8').matchAll(/\brequire\("([^"]+)"\)/g)].map((m) => m[1]);
     expect(required(path.join(root, 'dist-cli', 'tarnwick.js'))).not.toContain(pkg);
-    expect(required(path.join(root, 'dist-cli', 'lib', `${name}.js`)).filter((spec) => !isBuiltin(spec))).toEqual([]);
+    expect(required(path.join(root, 'dist-cli', 'lib', `${name}.js`)).filter((specifier) => !isBuiltin(specifier))).toEqual([]);
   });
 
   it('bundles no dynamic import, which code compiled from the cache could not resolve', () => {
