@@ -49,6 +49,20 @@ describe('preset merge', () => {
     expect(row.preset).toEqual({ mode: 'format' });
   });
 
+  it('merges into a frozen input as into any other', async () => {
+    await runToolEngine(tool({ preset: { level: 3 } }), Object.freeze({ text: 'x', preset: Object.freeze({ mode: 'minify' }) }));
+    expect(mockCalls[0]).toEqual({ text: 'x', preset: { mode: 'minify', level: 3 } });
+  });
+
+  it('hands on a text given on request without asking for it, so that only the engine does', async () => {
+    let reads = 0;
+    const input: EngineInput = { fields: {} };
+    Object.defineProperty(input, 'text', { enumerable: true, get: () => `read ${++reads}` });
+    await runToolEngine(tool({}), input);
+    expect(reads).toBe(0);
+    expect(mockCalls[0].text).toBe('read 1');
+  });
+
   it('keeps a __proto__ preset key as a plain entry', async () => {
     const preset = JSON.parse('{"__proto__": "kept"}');
     await runToolEngine(tool({}), { preset });

@@ -31,9 +31,18 @@ function mergePresets(...maps: (EngineInput['preset'] | undefined)[]): NonNullab
  * end gives on request (read from a file only when an engine asks for it) stays so.
  */
 function withPreset(input: EngineInput, preset: NonNullable<EngineInput['preset']>): EngineInput {
-  const effective = Object.defineProperties({}, Object.getOwnPropertyDescriptors(input)) as EngineInput;
-  effective.preset = preset;
-  return effective;
+  const effective = {};
+  for (const key of Object.keys(input)) {
+    const own = Object.getOwnPropertyDescriptor(input, key);
+    // Writable and configurable whatever the input's were, as a spread copy would be.
+    Object.defineProperty(
+      effective,
+      key,
+      own?.get ? { get: own.get, enumerable: true, configurable: true } : { value: own?.value, writable: true, enumerable: true, configurable: true },
+    );
+  }
+  (effective as EngineInput).preset = preset;
+  return effective as EngineInput;
 }
 
 async function dispatch(tool: ToolDefinition, input: EngineInput): Promise<EngineResult> {
