@@ -1,5 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { ARTIFACTS, openHome, putOnClipboard, searchField, toolCard, toolCards } from './helpers/app';
+import { toolsInCategory } from '../src/catalog';
+import { isListedOn } from '../src/shared/records';
 
 test.use({ permissions: ['clipboard-read', 'clipboard-write'] });
 
@@ -54,12 +56,14 @@ test.describe('home screen', () => {
     await expect(toolCard(page, 'QR Code Generator (SVG)')).toHaveCount(0);
   });
 
-  test('the Images pill shows exactly the two SVG cards, badged with their own category', async ({ page }) => {
+  test("the Images pill shows the web edition's image rows and the two SVG cards, badged with their own category", async ({ page }) => {
     await openHome(page);
     await pill(page, 'Images').click();
     await expect(pill(page, 'Images')).toHaveAttribute('aria-pressed', 'true');
     await expect(pill(page, '★ Core')).toHaveAttribute('aria-pressed', 'false');
-    await expect(toolCards(page)).toHaveCount(2);
+    // The browser build lists the rows made for the web, the phone's rows among them.
+    await expect(toolCards(page)).toHaveCount(toolsInCategory('images').filter(isListedOn('web')).length);
+    await expect(toolCard(page, 'Image Compressor')).toContainText('IMAGES');
     await expect(toolCard(page, 'SVG Optimizer & Minifier')).toContainText('DESIGN');
     await expect(toolCard(page, 'SVG Wireframe Placeholder')).toContainText('DESIGN');
   });

@@ -1,53 +1,13 @@
 import { expect, test, type Page } from '@playwright/test';
-import { spawn, spawnSync, type ChildProcess } from 'child_process';
+import { spawnSync } from 'child_process';
 import fs from 'fs';
-import os from 'os';
 import path from 'path';
+import { removeServedCopies, serveCopy } from './helpers/servedCopy';
 import { TARN_THEME } from '../src/ui/theme';
 
-// The export the Playwright config builds and serves; each test serves a copy of its own, on
-// its own port, so that it can stop the server and change files without disturbing the others.
-const BUILT = path.resolve(process.env.E2E_WEB_DIST || 'build/e2e-web');
+// Each test serves a copy of the export of its own, on its own port, so that it can stop the
+// server and change files without disturbing the others.
 const ROOT = path.resolve(__dirname, '..');
-
-interface Server {
-  url: string;
-  dir: string;
-  stop(): Promise<void>;
-}
-
-const running: ChildProcess[] = [];
-const copies: string[] = [];
-
-/** Serves a fresh copy of the export with the project's own server, on a port the system picks. */
-async function serveCopy(): Promise<Server> {
-  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'tarnwick-offline-'));
-  fs.cpSync(BUILT, dir, { recursive: true });
-  copies.push(dir);
-  const child = spawn(process.execPath, [path.join(ROOT, 'scripts/serve-web.js')], {
-    cwd: ROOT,
-    env: { ...process.env, PORT: '0', WEB_DIST: dir },
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
-  running.push(child);
-  const url = await new Promise<string>((resolve, reject) => {
-    let seen = '';
-    child.stdout!.on('data', (chunk) => {
-      seen += String(chunk);
-      const found = /served at (http:\/\/[^/\s]+)\//.exec(seen);
-      if (found) resolve(found[1]);
-    });
-    child.on('exit', (code) => reject(new Error(`The web server stopped (${code}): ${seen}`)));
-  });
-  const stop = () =>
-    new Promise<void>((resolve) => {
-      if (child.exitCode !== null || child.signalCode !== null) return resolve();
-      child.once('exit', () => resolve());
-      // Kept-alive browser connections would hold a graceful close open.
-      child.kill('SIGKILL');
-    });
-  return { url, dir, stop };
-}
 
 function rebuildWorker(dir: string): string {
   const result = spawnSync(process.execPath, [path.join(ROOT, 'scripts/build-service-worker.js'), '--dist', dir], { encoding: 'utf8' });
@@ -74,10 +34,7 @@ async function precachedPaths(page: Page): Promise<string[]> {
 
 const output = (page: Page) => page.getByTestId('output-box');
 
-test.afterAll(async () => {
-  for (const child of running) if (child.exitCode === null && child.signalCode === null) child.kill('SIGKILL');
-  for (const dir of copies) fs.rmSync(dir, { recursive: true, force: true });
-});
+test.afterAll(removeServedCopies);
 
 test.describe('offline web app', () => {
   test('after one online visit, home and tools of three engines open and run with the network off', async ({ page, context }) => {
