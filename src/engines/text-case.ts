@@ -1,5 +1,5 @@
 import { asciiSkeleton } from '../shared/collation';
-import { joinLines, splitLines, splitWhite } from '../shared/text';
+import { joinLines, splitLines, splitWhite, trimWhite } from '../shared/text';
 import { defineEngine } from './define';
 import { success } from './result';
 
@@ -15,6 +15,8 @@ const slug = (line: string): string => asciiSkeleton(line).replace(/^-+|-+$/g, '
 
 /** One line in the style of `mode`; a line without words is empty in every style. */
 export function transformLine(line: string, mode: string): string {
+  // A slug needs only to know that the line has a word: a long line is not split for it.
+  if (mode === 'slug') return trimWhite(line.replace(/[_\-./]+/g, ' ')) === '' ? '' : slug(line);
   const words = splitWords(line);
   if (words.length === 0) return '';
   switch (mode) {
@@ -30,8 +32,6 @@ export function transformLine(line: string, mode: string): string {
       return words.map(lower).join('-');
     case 'title':
       return words.map(capitalise).join(' ');
-    case 'slug':
-      return slug(line);
     default:
       return line;
   }

@@ -25,6 +25,16 @@ describe('asciiSkeleton', () => {
     expect(without(String.prototype, 'normalize', () => asciiSkeleton(text))).toBe(skeleton);
   });
 
+  it.each([
+    ['words and spaces', 'Crème Brûlée, ½ ﬁle — 日本 '],
+    ['runs of separators across the cut', '--  ..  e\u0301 '],
+    ['a space-free stretch longer than a piece', 'x'.repeat(70_000) + ' Ü'],
+  ])('folds a long text of %s as it folds it whole', (_name, unit) => {
+    const text = unit.repeat(Math.ceil(200_000 / unit.length));
+    const whole = text.normalize('NFKD').replace(/[\u0300-\u036f]/g, '').toLowerCase().replace(/[^a-z0-9]+/g, '-');
+    expect(asciiSkeleton(text) === whole).toBe(true);
+  });
+
   it('gives the built-in answer for every code point when normalize is missing', () => {
     const chars: string[] = [];
     for (let cp = 0; cp < 0x110000; cp++) {

@@ -96,13 +96,32 @@ function foldOf(cp: number): string {
 
 const hasNormalize = (): boolean => typeof String.prototype.normalize === 'function';
 
+const SKELETON_PIECE = 64 * 1024;
+
+const skeletonOf = (text: string): string =>
+  text.normalize('NFKD').replace(/[\u0300-\u036f]/g, '').toLowerCase().replace(/[^a-z0-9]+/g, '-');
+
 /**
  * The text in NFKD with the combining marks U+0300..U+036F removed, lower-cased, and every
  * run of characters other than a-z and 0-9 replaced by one "-".
  */
 export function asciiSkeleton(text: string): string {
   if (hasNormalize()) {
-    return text.normalize('NFKD').replace(/[\u0300-\u036f]/g, '').toLowerCase().replace(/[^a-z0-9]+/g, '-');
+    // A long text goes a piece at a time, cut after an ASCII space: a space starts no
+    // composition and becomes "-", so the pieces join as the whole text would fold.
+    if (text.length > SKELETON_PIECE) {
+      const parts: string[] = [];
+      for (let start = 0; start < text.length; ) {
+        const cut = text.indexOf(' ', start + SKELETON_PIECE);
+        const end = cut < 0 ? text.length : cut + 1;
+        let part = skeletonOf(text.slice(start, end));
+        if (part.startsWith('-') && parts.length > 0 && parts[parts.length - 1].endsWith('-')) part = part.slice(1);
+        parts.push(part);
+        start = end;
+      }
+      return parts.join('');
+    }
+    return skeletonOf(text);
   }
   let out = '';
   for (let i = 0; i < text.length; i++) {
