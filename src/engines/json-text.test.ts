@@ -4,6 +4,7 @@ import {
   JsonNumber,
   SIZE_MESSAGE,
   jsonDepth,
+  keepsOwnDigits,
   mergedKeys,
   measureJsonText,
   measureRead,
@@ -134,6 +135,23 @@ describe('writing numbers', () => {
       expect(() => parseJson(text)).toThrow(new SyntaxError(message));
     },
   );
+});
+
+describe('which literals keep their own digits', () => {
+  it.each([
+    ['12345678901234567890', true],
+    ['-9007199254740993', true],
+    ['1e400', true],
+    ['9007199254740992', false],
+    ['18446744073709551616', false],
+    // The double is written with these very digits, so reading it natively changes nothing.
+    ['949385964777320600000', false],
+    ['-657618921250104900000', false],
+    ['1.50', false],
+  ])('%s: %s', (literal, kept) => {
+    expect(keepsOwnDigits(literal)).toBe(kept);
+    expect(measureJsonText(`[${literal}]`).keptNumbers).toBe(kept ? 1 : 0);
+  });
 });
 
 describe('merged duplicate keys', () => {

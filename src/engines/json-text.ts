@@ -117,8 +117,9 @@ export function keepsOwnDigits(literal: string): boolean {
   if (x === 0) return /[1-9]/.test(mantissa);
   if (exponent >= 0 || mantissa.indexOf('.') >= 0) return false;
   const digits = mantissa.charCodeAt(0) === 0x2d ? mantissa.slice(1) : mantissa;
-  // Up to 15 digits every integer is a double.
-  return digits.length > 15 && exactIntegerDigits(Math.abs(x)) !== digits;
+  // Up to 15 digits every integer is a double; and where the double is written with these
+  // very digits (949385964777320600000), keeping them changes nothing and costs the fast reader.
+  return digits.length > 15 && String(Math.abs(x)) !== digits && exactIntegerDigits(Math.abs(x)) !== digits;
 }
 
 export interface JsonTextMeasure {
