@@ -8,7 +8,7 @@
  * resident size.
  *
  * Goals: time grows about linearly (growth t10/t1 at most 15 once the 10 MB run takes
- * half a second or more), and peak memory at 10 MB is at most ten times the input plus
+ * half a second or more, t1 taken as at least 50 ms, the size of start-up jitter), and peak memory at 10 MB is at most ten times the input plus
  * 150 MB. A tool may refuse an input (its sentence shows in the result column), but it
  * must do so within the same bounds.
  *
@@ -29,6 +29,8 @@ const SIZES = [1 * MB, 10 * MB] as const;
 const GROWTH_GOAL = 15;
 /** Below this engine time at 10 MB, growth is start-up noise and is not judged. */
 const GROWTH_FLOOR_MS = 500;
+/** The least 1 MB time growth is measured from: below it the time is mostly start-up jitter. */
+const SMALL_FLOOR_MS = 50;
 const memoryGoal = (inputBytes: number): number => 10 * inputBytes + 150 * MB;
 const TIMEOUT_MS = Number(process.env.BENCH_TIMEOUT_S ?? 120) * 1000;
 const JOBS = Math.max(1, Number(process.env.BENCH_JOBS ?? Math.floor(availableParallelism() / 2)));
@@ -310,7 +312,8 @@ async function main(): Promise<void> {
       }));
 
       const rowOf = (f: Figures) => {
-        const growth = f.big.ms / Math.max(f.small.ms, 1);
+        // Start-up jitter is tens of milliseconds, so a 1 MB run shorter than that is taken at the floor.
+        const growth = f.big.ms / Math.max(f.small.ms, SMALL_FLOOR_MS);
         const judged = f.big.ms >= GROWTH_FLOOR_MS;
         const timeMet = !f.big.timedOut && !f.small.timedOut && (!judged || growth <= GROWTH_GOAL);
         const memoryMet = f.big.peakRss <= memoryGoal(f.bigBytes);
