@@ -1,4 +1,4 @@
-import { safeFileName } from '../shared/fileNames';
+import { baseNameOf, safeFileName } from '../shared/fileNames';
 import { numberToText, toFixedText } from '../shared/text/numbers';
 import { defineEngine } from './define';
 import { installedImageCodec, MAX_PIXELS, type ImageFormat, type RasterImage } from './image-door';
@@ -22,8 +22,7 @@ const size = (w: number, h: number) => `${numberToText(w)} × ${numberToText(h)}
 
 /** The input's name with the output's extension, kept to one safe file name. */
 export function outputName(input: string, extension: string): string {
-  const base = input.replace(/\.[^./\\]{1,8}$/, '') || 'image';
-  return safeFileName(`${base}.${extension}`);
+  return safeFileName(`${baseNameOf(input, 'image')}.${extension}`);
 }
 
 function saving(before: number, after: number): string {

@@ -2,7 +2,7 @@ import { fileTypeFromBuffer } from 'file-type';
 import { parseBuffer, type IAudioMetadata } from 'music-metadata';
 import { numberToText, toFixedText } from '../shared/text/numbers';
 import { padEnd } from '../shared/text/pad';
-import { safeFileName } from '../shared/fileNames';
+import { baseNameOf, safeFileName } from '../shared/fileNames';
 import { defineEngine } from './define';
 import { installedMediaDoor } from './media-door';
 import { failure, success } from './result';
@@ -218,8 +218,7 @@ export const engine = defineEngine(
     }
     try {
       const frame = await door.captureFrame(bytes, facts.mime);
-      const base = name.replace(/\.[^./\\]{1,8}$/, '') || 'video';
-      const file = { name: safeFileName(`${base}-frame.png`), mime: 'image/png', bytes: frame.png };
+      const file = { name: safeFileName(`${baseNameOf(name, 'video')}-frame.png`), mime: 'image/png', bytes: frame.png };
       const lines = [
         ...facts.lines,
         '',

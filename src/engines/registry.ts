@@ -5,12 +5,6 @@ import { hasOwn } from '../shared/fieldValues';
 
 export { ENGINE_LOADERS };
 
-export interface EngineModule {
-  engine: AnyEngine;
-}
-
-export type EngineLoader = () => Promise<EngineModule>;
-
 export const isRegistered = (id: string): id is EngineId => hasOwn(ENGINE_LOADERS, id);
 
 /** The engine behind an id, loaded once; undefined for an id without an engine. */

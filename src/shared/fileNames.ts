@@ -24,3 +24,8 @@ export function safeFileName(name: string): string {
   }
   return safe;
 }
+
+/** A file name without its extension (up to 8 characters after the last dot), or `fallback` when nothing is left. */
+export function baseNameOf(name: string, fallback: string): string {
+  return name.replace(/\.[^./\\]{1,8}$/, '') || fallback;
+}
