@@ -44,6 +44,13 @@ describe('result pictures on the tool screen', () => {
     expect(await screen.findByTestId('result-swatch')).toHaveStyle({ backgroundColor: '#E4572E' });
   });
 
+  it('previews the contrast checker\'s foreground as text on its background', async () => {
+    openTool('/tool/wcag-contrast');
+    await afterRun();
+    expect(await screen.findByTestId('result-swatch')).toHaveStyle({ backgroundColor: '#F6F4EE' });
+    expect(screen.getByTestId('result-swatch-sample', { includeHiddenElements: true })).toHaveStyle({ color: '#141518' });
+  });
+
   it('plays a WAV result and stops it with the same button, and reads PLAY again when it ends', async () => {
     const stop = jest.fn();
     let ended = () => {};

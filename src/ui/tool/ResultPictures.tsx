@@ -53,7 +53,10 @@ function SvgPicture({ svg, label }: { svg: string; label: string }) {
   );
 }
 
-/** The colour as a block, its hex beside it on the card: text on the colour itself could not be read on every colour. */
+/**
+ * The colour as a block with the result's ink on it, when it names one; its hex beside it on
+ * the card, since text on the colour itself could not be read on every colour.
+ */
 function Swatch({ swatch }: { swatch: ColorSwatch }) {
   const gradient = gradientPicture(swatch.gradientCss);
   const fill = swatch.bg ?? swatch.hex;
@@ -74,6 +77,12 @@ function Swatch({ swatch }: { swatch: ColorSwatch }) {
           <View style={StyleSheet.absoluteFill}>
             <SvgXml xml={gradient.svg} width="100%" height="100%" onError={ignore} />
           </View>
+        )}
+        {/* The ink the result names, on the colour: what a contrast check is about. */}
+        {swatch.fg && (
+          <Text style={[styles.sample, { color: swatch.fg }]} aria-hidden testID="result-swatch-sample">
+            Aa Sample text
+          </Text>
         )}
       </View>
       <Text style={styles.colourText}>{swatch.hex}</Text>
@@ -145,6 +154,7 @@ const styles = StyleSheet.create({
   },
   note: { color: TARN_THEME.muted, fontSize: 13, lineHeight: 19 },
   swatchRow: { gap: 6 },
+  sample: { margin: 16, fontSize: 22, fontWeight: '700' },
   swatch: {
     minHeight: 96,
     borderRadius: 12,
