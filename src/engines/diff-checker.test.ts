@@ -139,9 +139,17 @@ describe('runDiffChecker', () => {
     expect(result.output.split('\n').slice(0, 3)).toEqual(['- line 0', '+ line 0 changed', '  line 1']);
   });
 
-  it('reports long, wholly different texts with a sentence instead of exhausting memory', () => {
-    const a = Array.from({ length: 20_000 }, (_, i) => `a${i}`).join('\n');
-    const b = Array.from({ length: 20_000 }, (_, i) => `b${i}`).join('\n');
+  it('compares long, wholly different texts: every line of the first removed, then every line of the second added', () => {
+    const a = Array.from({ length: 20_000 }, (_, i) => `a${i}`);
+    const b = Array.from({ length: 20_000 }, (_, i) => `b${i}`);
+    const result = diffOf(a.join('\n'), b.join('\n'));
+    expect(result.metrics?.map((m) => m.value)).toEqual(['+20000', '-20000', '0']);
+    expect(result.output).toBe([...a.map((l) => `- ${l}`), ...b.map((l) => `+ ${l}`)].join('\n'));
+  });
+
+  it('reports long texts that share their lines in another order with a sentence instead of exhausting memory', () => {
+    const a = Array.from({ length: 20_000 }, (_, i) => `x${(i * 7) % 13}`).join('\n');
+    const b = Array.from({ length: 20_000 }, (_, i) => `x${(i * 5) % 13}`).join('\n');
     const result = diffOf(a, b);
     expect(result.ok).toBe(false);
     expect(result.output).toBe('');
@@ -168,17 +176,18 @@ describe('walkLines', () => {
   });
 
   it('takes as many costs as the texts need, past the records it starts with, with the same steps as the table', () => {
-    // 1,100 changed lines of 3,000: a distance of 2,200.
-    const a = Array.from({ length: 3000 }, (_, i) => (i % 3 === 0 ? '' : `line ${i}`));
-    const b = a.map((line, i) => (i % 3 !== 0 && i < 1650 ? `${line} changed` : line));
+    // Lines that both texts hold, in random orders: a distance of 2,296.
+    const next = generator(5);
+    const a = Array.from({ length: 4000 }, () => 'abc'[next(3)]);
+    const b = Array.from({ length: 4000 }, () => 'abc'[next(3)]);
     const searchOnly: WalkLimits = { traceEntries: 1 << 24, searchSteps: 1 << 30, tableCells: 0 };
     const tableOnly: WalkLimits = { traceEntries: 0, searchSteps: 0, tableCells: 1 << 24 };
     const walked = steps(a, b, searchOnly);
-    expect(walked?.filter((s) => s !== 0)).toHaveLength(2200);
+    expect(walked?.filter((s) => s !== 0)).toHaveLength(2296);
     expect(walked).toEqual(steps(a, b, tableOnly));
   });
 
   it('gives up when both the search and the table pass their limits', () => {
-    expect(steps(['a', 'b', 'c'], ['x', 'y', 'z'], { traceEntries: 4, searchSteps: 1 << 20, tableCells: 15 })).toBeUndefined();
+    expect(steps(['a', 'b', 'c'], ['c', 'b', 'a'], { traceEntries: 4, searchSteps: 1 << 20, tableCells: 15 })).toBeUndefined();
   });
 });

@@ -3,13 +3,21 @@
  * table where the texts differ little.
  *
  * At (i, j) the walk keeps a line when A[i] = B[j]; otherwise it drops A[i] when
- * L[i+1][j] >= L[i][j+1], else it takes B[j]. With D(i, j) = (|A| - i) + (|B| - j) - 2 L[i][j],
- * the insert/delete distance between the suffixes, that test reads D(i+1, j) <= D(i, j) - 1.
- * Myers' O(ND) search run backwards from the ends of both texts records, for every cost e
- * and diagonal, the furthest point whose suffix distance is at most e; the suffix distance
- * never falls as a diagonal is followed towards the start, so "D <= e" at a point is one
- * comparison with that record. The walk then costs O(|A| + |B|) and the records
- * O(D^2 / 2) numbers, D being the distance of the whole texts.
+ * L[i+1][j] >= L[i][j+1], else it takes B[j]. A line that the other text never holds is
+ * in no common subsequence, so L is the same over the texts without such lines, A' and
+ * B': L[i][j] = L'[i'][j'], i' and j' counting the lines of A' and B' before i and j.
+ * Such a line of A is dropped as soon as the walk meets it; one of B is taken unless
+ * L'[i'+1][j'] = L'[i'][j']; between two other lines the test is the walk's own test
+ * over A' and B', which also reads L'[i'+1][j'] = L'[i'][j']. So the search runs over the
+ * shorter texts, which often differ far less, and the walk goes over the whole ones.
+ *
+ * With D(i, j) = (|A'| - i) + (|B'| - j) - 2 L'[i][j], the insert/delete distance between
+ * the suffixes, that test reads D(i+1, j) <= D(i, j) - 1. Myers' O(ND) search run
+ * backwards from the ends of both texts records, for every cost e and diagonal, the
+ * furthest point whose suffix distance is at most e; the suffix distance never falls as
+ * a diagonal is followed towards the start, so "D <= e" at a point is one comparison with
+ * that record. The walk then costs O(|A| + |B|) and the records O(D^2 / 2) numbers, D
+ * being the distance of A' and B'.
  */
 
 export const KEPT = 0;
@@ -199,19 +207,6 @@ interface Trace {
 
 const rowStart = (e: number): number => (e * (e + 1)) / 2;
 
-/**
- * Lines of each text, counted from its start, whose content the other text never holds:
- * lonelyA[i] of the first i lines of A, lonelyB[j] of the first j of B. No common
- * subsequence can use them, so the distance of A[0..i) and B[0..j) is at least
- * lonelyA[i] + lonelyB[j] + |(i - lonelyA[i]) - (j - lonelyB[j])|.
- */
-function lonelyCounts(a: Int32Array, b: Int32Array): [Int32Array, Int32Array] {
-  const top = Math.max(largest(a), largest(b));
-  const inA = present(a, top);
-  const inB = present(b, top);
-  return [countMissing(a, inB), countMissing(b, inA)];
-}
-
 // Each loop is a function of its own: a loop compiled while it runs falls back to the
 // interpreter at the first code after it that has not run yet, which a return is not.
 
@@ -227,17 +222,23 @@ function present(ids: Int32Array, top: number): Uint8Array {
   return seen;
 }
 
-function countMissing(ids: Int32Array, other: Uint8Array): Int32Array {
-  const out = new Int32Array(ids.length + 1);
-  for (let i = 0; i < ids.length; i++) out[i + 1] = out[i] + (1 - other[ids[i]]);
-  return out;
+/** The lines of ids whose number the other text holds too, in their order. */
+function shared(ids: Int32Array, other: Uint8Array): Int32Array {
+  const out = new Int32Array(ids.length);
+  let o = 0;
+  for (let i = 0; i < ids.length; i++) {
+    const id = ids[i];
+    out[o] = id;
+    o += other[id];
+  }
+  return out.subarray(0, o);
 }
 
 /**
  * Backward search from the ends; undefined when a limit is passed first. `bound` is the
- * cost of some path, so at least the distance D of the whole texts. A point at suffix
- * distance e lies on a shortest path only if e plus the least distance from the start
- * that lonelyCounts allows is at most the bound. That least distance only grows from a
+ * cost of some path, so at least the distance D of the whole texts. A point (i, j) at
+ * suffix distance e lies on a shortest path only if e + |i - j|, |i - j| being the least
+ * distance from the start, is at most the bound. That least distance only grows from a
  * diagonal's recorded point towards the end, and does not change along equal lines, so
  * a diagonal whose step-off point fails the test holds no point of a shortest path at
  * this cost and is not recorded. A point of a shortest path is reached from points of
@@ -261,8 +262,7 @@ function backwardTrace(a: Int32Array, b: Int32Array, limits: WalkLimits, bound: 
   // Both texts from their ends, so that the search reads them forwards.
   const ra = a.slice().reverse();
   const rb = b.slice().reverse();
-  const [lonelyA, lonelyB] = lonelyCounts(a, b);
-  const round: SearchRound = { ra, rb, lonelyA, lonelyB, bound, latest, cells, followed: 0, low: 0, high: 0 };
+  const round: SearchRound = { ra, rb, bound, latest, cells, followed: 0, low: 0, high: 0 };
   latest[m + 1] = 0;
   // Recorded diagonals of the last two rounds, as ranges (empty when low > high).
   let lastLow = 0;
@@ -320,8 +320,6 @@ function grown(cells: Int32Array, size: number): Int32Array<ArrayBuffer> {
 interface SearchRound {
   ra: Int32Array;
   rb: Int32Array;
-  lonelyA: Int32Array;
-  lonelyB: Int32Array;
   bound: number;
   latest: Int32Array;
   cells: Int32Array;
@@ -337,7 +335,7 @@ interface SearchRound {
  * than after most of the search.
  */
 function searchRound(r: SearchRound, e: number, first: number, last: number, base: number): void {
-  const { ra, rb, lonelyA, lonelyB, latest, cells } = r;
+  const { ra, rb, latest, cells } = r;
   const n = ra.length;
   const m = rb.length;
   const shift = m + 1;
@@ -364,14 +362,11 @@ function searchRound(r: SearchRound, e: number, first: number, last: number, bas
       if (to >= k && to >= 1 && to > x) x = to;
     }
     if (x < 0) continue;
-    // The least distance from the start to this point (i, j).
-    const i = n - x;
-    const j = m - x + k;
-    const lonely = lonelyA[i] + lonelyB[j];
-    const apart = i - lonelyA[i] - (j - lonelyB[j]);
-    // |apart| without a branch that first runs late, after the loop has been compiled.
+    // The least distance from the start to this point (i, j) is |i - j| = |n - m - k|,
+    // taken without a branch that first runs late, after the loop has been compiled.
+    const apart = n - m - k;
     const sign = apart >> 31;
-    if (lonely + ((apart ^ sign) - sign) > spare) continue;
+    if ((apart ^ sign) - sign > spare) continue;
     let y = x - k;
     const start = x;
     while (x < n && y < m && ra[x] === rb[y]) {
@@ -389,41 +384,26 @@ function searchRound(r: SearchRound, e: number, first: number, last: number, bas
   r.high = high;
 }
 
-function walkWithTrace(a: Int32Array, b: Int32Array, trace: Trace, ops: Uint8Array): number {
-  const n = a.length;
-  const m = b.length;
+/**
+ * Whether the walk drops line i of A' at (i, j), that is L'[i+1][j] = L'[i][j]; d is the
+ * suffix distance D(i, j) there.
+ */
+type DropsFirst = (i: number, j: number, d: number) => boolean;
+
+/** Is D(i + 1, j) <= d - 1, by the records of the backward search over texts of n and m lines? */
+function dropsByTrace(trace: Trace, n: number, m: number): DropsFirst {
   const { cells, starts, firsts, lasts } = trace;
-  let d = trace.rows - 1;
-  let i = 0;
-  let j = 0;
-  let o = 0;
-  while (i < n && j < m) {
-    if (a[i] === b[j]) {
-      ops[o++] = KEPT;
-      i++;
-      j++;
-      continue;
-    }
-    // Is D(i + 1, j) <= d - 1? Its point: x = n - i - 1, y = m - j, diagonal k = x - y.
+  return (i, j, d) => {
+    // The point (i + 1, j): x = n - i - 1 lines of A taken from the end, diagonal k = x - y.
     const x = n - i - 1;
     const k = x - (m - j);
     const e = d - 1;
-    if (e >= 0 && k >= firsts[e] && k <= lasts[e] && cells[starts[e] + ((k - firsts[e]) >> 1)] > x) {
-      ops[o++] = REMOVED;
-      i++;
-    } else {
-      ops[o++] = ADDED;
-      j++;
-    }
-    d--;
-  }
-  while (i++ < n) ops[o++] = REMOVED;
-  while (j++ < m) ops[o++] = ADDED;
-  return o;
+    return e >= 0 && k >= firsts[e] && k <= lasts[e] && cells[starts[e] + ((k - firsts[e]) >> 1)] > x;
+  };
 }
 
-/** The walk over the full table, for short texts that differ too much for the search. */
-function walkWithTable(a: Int32Array, b: Int32Array, ops: Uint8Array): number {
+/** The full table of L over texts short enough for it. */
+function dropsByTable(a: Int32Array, b: Int32Array): DropsFirst {
   const n = a.length;
   const m = b.length;
   const w = m + 1;
@@ -436,20 +416,48 @@ function walkWithTable(a: Int32Array, b: Int32Array, ops: Uint8Array): number {
       table[at] = a[i] === b[j] ? table[at + w + 1] + 1 : down > right ? down : right;
     }
   }
+  return (i, j) => table[(i + 1) * w + j] === table[i * w + j];
+}
+
+/**
+ * The walk over the whole texts a and b, asking `drops` about the shared lines only:
+ * i2 and j2 count the lines of a and b passed that the other text holds (inB, inA), and
+ * d is their suffix distance, starting at `distance`.
+ */
+function walk(a: Int32Array, b: Int32Array, inA: Uint8Array, inB: Uint8Array, drops: DropsFirst, distance: number, ops: Uint8Array): number {
+  const n = a.length;
+  const m = b.length;
   let i = 0;
   let j = 0;
+  let i2 = 0;
+  let j2 = 0;
+  let d = distance;
   let o = 0;
   while (i < n && j < m) {
-    if (a[i] === b[j]) {
+    const x = a[i];
+    const y = b[j];
+    if (x === y) {
       ops[o++] = KEPT;
       i++;
       j++;
-    } else if (table[(i + 1) * w + j] >= table[i * w + j + 1]) {
+      i2++;
+      j2++;
+    } else if (inB[x] === 0) {
       ops[o++] = REMOVED;
       i++;
+    } else if (drops(i2, j2, d)) {
+      ops[o++] = REMOVED;
+      i++;
+      i2++;
+      d--;
     } else {
       ops[o++] = ADDED;
       j++;
+      // Taking a line that A never holds leaves the shared suffixes, and their distance, as they were.
+      if (inA[y] !== 0) {
+        j2++;
+        d--;
+      }
     }
   }
   while (i++ < n) ops[o++] = REMOVED;
@@ -510,16 +518,22 @@ export function walkLines(a: Int32Array, b: Int32Array, limits: WalkLimits = DEF
   while (prefix < a.length && prefix < b.length && a[prefix] === b[prefix]) prefix++;
   const restA = a.subarray(prefix);
   const restB = b.subarray(prefix);
+  const top = Math.max(largest(restA), largest(restB));
+  const inA = present(restA, top);
+  const inB = present(restB, top);
+  const sharedA = shared(restA, inB);
+  const sharedB = shared(restB, inA);
   const steps = new Uint8Array(a.length + b.length - prefix);
   const rest = steps.subarray(prefix);
-  const trace = backwardTrace(restA, restB, limits, pathCost(restA, restB));
-  let written: number;
+  const trace = backwardTrace(sharedA, sharedB, limits, pathCost(sharedA, sharedB));
+  let drops: DropsFirst;
   if (trace !== undefined) {
-    written = walkWithTrace(restA, restB, trace, rest);
-  } else if ((restA.length + 1) * (restB.length + 1) <= limits.tableCells) {
-    written = walkWithTable(restA, restB, rest);
+    drops = dropsByTrace(trace, sharedA.length, sharedB.length);
+  } else if ((sharedA.length + 1) * (sharedB.length + 1) <= limits.tableCells) {
+    drops = dropsByTable(sharedA, sharedB);
   } else {
     return undefined;
   }
+  const written = walk(restA, restB, inA, inB, drops, trace === undefined ? 0 : trace.rows - 1, rest);
   return steps.subarray(0, prefix + written);
 }
