@@ -1,5 +1,5 @@
 import { runDiffChecker } from './diff-checker';
-import { lineRanges, numberTexts, walkLines, type WalkLimits } from './diff-walk';
+import { compareLines, lineRanges, matchedLines, numberedLines, walkLines, type LineRanges, type WalkLimits } from './diff-walk';
 
 /** The walk exactly as written out: the full table of common-subsequence lengths. */
 function referenceDiff(first: string, second: string): string {
@@ -158,16 +158,36 @@ describe('runDiffChecker', () => {
 });
 
 describe('walkLines', () => {
-  const steps = (a: string[], b: string[], limits: WalkLimits) => {
-    const [x, y] = numberTexts(lineRanges(a.join('\n')), lineRanges(b.join('\n')));
-    const walked = walkLines(x, y, limits);
+  type Compare = (a: LineRanges, b: LineRanges) => ReturnType<typeof compareLines>;
+  const steps = (a: string[], b: string[], limits: WalkLimits, compare: Compare = compareLines) => {
+    const walked = walkLines(compare(lineRanges(a.join('\n')), lineRanges(b.join('\n'))), limits);
     return walked && Array.from(walked);
   };
+  const searchOnly: WalkLimits = { traceEntries: 1 << 24, searchSteps: 1 << 30, tableCells: 0 };
+  const tableOnly: WalkLimits = { traceEntries: 0, searchSteps: 0, tableCells: 1 << 24 };
+
+  it.each([
+    ['numbered', numberedLines],
+    ['compared in place', matchedLines],
+  ])('gives the steps of the full table over numbered lines with the lines %s, by search and by table', (_how, compare) => {
+    // Long lines too, compared whole rather than unit by unit, and some that differ only in the middle.
+    const long = 'x'.repeat(70);
+    const words = [...WORDS, long, `${long}y`, `y${long}`, 'abc', 'axc'];
+    const next = generator(31);
+    for (let round = 0; round < 1500; round++) {
+      const alphabet = 2 + next(words.length - 1);
+      const line = () => (next(4) === 0 ? `l${next(40)}` : words[next(alphabet)]);
+      const a = Array.from({ length: next(30) }, line);
+      const b = round % 3 === 0 ? Array.from({ length: next(30) }, line) : a.map((l) => (next(5) === 0 ? line() : l));
+      if (next(2) === 0) b.splice(next(b.length + 1), 0, ...Array.from({ length: next(4) }, line));
+      const reference = steps(a, b, tableOnly, numberedLines);
+      expect(steps(a, b, searchOnly, compare)).toEqual(reference);
+      expect(steps(a, b, tableOnly, compare)).toEqual(reference);
+    }
+  });
 
   it('falls back to the full table when the search passes its limit, with the same steps', () => {
     const next = generator(99);
-    const searchOnly: WalkLimits = { traceEntries: 1 << 20, searchSteps: 1 << 30, tableCells: 0 };
-    const tableOnly: WalkLimits = { traceEntries: 0, searchSteps: 0, tableCells: 1 << 20 };
     for (let round = 0; round < 500; round++) {
       const a = randomText(next, next(20), 3).split('\n');
       const b = randomText(next, next(20), 3).split('\n');
@@ -180,8 +200,6 @@ describe('walkLines', () => {
     const next = generator(5);
     const a = Array.from({ length: 4000 }, () => 'abc'[next(3)]);
     const b = Array.from({ length: 4000 }, () => 'abc'[next(3)]);
-    const searchOnly: WalkLimits = { traceEntries: 1 << 24, searchSteps: 1 << 30, tableCells: 0 };
-    const tableOnly: WalkLimits = { traceEntries: 0, searchSteps: 0, tableCells: 1 << 24 };
     const walked = steps(a, b, searchOnly);
     expect(walked?.filter((s) => s !== 0)).toHaveLength(2296);
     expect(walked).toEqual(steps(a, b, tableOnly));

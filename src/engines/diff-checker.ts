@@ -1,5 +1,5 @@
 import { defineEngine } from './define';
-import { ADDED, KEPT, lineRanges, numberTexts, walkLines, type LineRanges } from './diff-walk';
+import { ADDED, KEPT, compareLines, lineRanges, walkLines, type LineRanges } from './diff-walk';
 import { failure, success } from './result';
 import { groupNumber } from '../shared/text/numbers';
 
@@ -14,8 +14,7 @@ export const engine = defineEngine(
   (input) => {
     const a = lineRanges(input.text ?? '');
     const b = lineRanges(input.secondaryText ?? '');
-    const [numberedA, numberedB] = numberTexts(a, b);
-    const steps = walkLines(numberedA, numberedB);
+    const steps = walkLines(compareLines(a, b));
     if (steps === undefined) {
       return failure(
         `These texts (${groupNumber(a.starts.length)} and ${groupNumber(b.starts.length)} lines) differ too much to compare on this device; compare smaller sections.`,

@@ -3,8 +3,8 @@
  * table where the texts differ little.
  *
  * At (i, j) the walk keeps a line when A[i] = B[j]; otherwise it drops A[i] when
- * L[i+1][j] >= L[i][j+1], else it takes B[j]. A line that the other text never holds is
- * in no common subsequence, so L is the same over the texts without such lines, A' and
+ * L[i+1][j] >= L[i][j+1], else it takes B[j]. A line that the other text lacks is in no
+ * common subsequence, so L is the same over the texts without some such lines, A' and
  * B': L[i][j] = L'[i'][j'], i' and j' counting the lines of A' and B' before i and j.
  * Such a line of A is dropped as soon as the walk meets it; one of B is taken unless
  * L'[i'+1][j'] = L'[i'][j']; between two other lines the test is the walk's own test
@@ -44,6 +44,12 @@ export interface LineRanges {
   text: string;
   starts: Int32Array;
   ends: Int32Array;
+  /**
+   * 1 at the key of every line (keyOf, its top keyBits bits): a line of the other text
+   * whose key has no 1 here is surely not in this text.
+   */
+  keys: Uint8Array;
+  keyBits: number;
 }
 
 const CR = 13;
@@ -54,6 +60,10 @@ export function lineRanges(text: string): LineRanges {
   let capacity = estimatedLines(text);
   let starts = new Int32Array(capacity);
   let ends = new Int32Array(capacity);
+  // About one key in sixteen taken, for the lines the estimate expects.
+  const keyBits = Math.min(MAX_KEY_BITS, Math.max(10, Math.ceil(Math.log2(capacity * 16))));
+  const keys = new Uint8Array(1 << keyBits);
+  const drop = 32 - keyBits;
   let line = 0;
   let start = 0;
   for (let lf = text.indexOf('\n'); lf >= 0; lf = text.indexOf('\n', start)) {
@@ -62,14 +72,38 @@ export function lineRanges(text: string): LineRanges {
       starts = grown(starts, capacity);
       ends = grown(ends, capacity);
     }
+    const end = lf > start && text.charCodeAt(lf - 1) === CR ? lf - 1 : lf;
     starts[line] = start;
-    ends[line] = lf > start && text.charCodeAt(lf - 1) === CR ? lf - 1 : lf;
+    ends[line] = end;
+    keys[keyOf(text, start, end) >>> drop] = 1;
     line++;
     start = lf + 1;
   }
   starts[line] = start;
   ends[line] = text.length;
-  return { text, starts: starts.subarray(0, line + 1), ends: ends.subarray(0, line + 1) };
+  keys[keyOf(text, start, text.length) >>> drop] = 1;
+  return { text, starts: starts.subarray(0, line + 1), ends: ends.subarray(0, line + 1), keys, keyBits };
+}
+
+const MAX_KEY_BITS = 20;
+
+/** A hash of a line's length and of three of its units: equal lines have equal keys. */
+function keyOf(text: string, start: number, end: number): number {
+  const length = end - start;
+  if (length === 0) return 0;
+  let h =
+    Math.imul(length, 0x9e3779b1) ^
+    Math.imul(text.charCodeAt(start), 0x85ebca6b) ^
+    Math.imul(text.charCodeAt(start + (length >> 1)), 0xc2b2ae35) ^
+    Math.imul(text.charCodeAt(end - 1), 0x27d4eb2f);
+  h ^= h >>> 16;
+  h = Math.imul(h, 0x7feb352d);
+  return h ^ (h >>> 15);
+}
+
+/** Whether line i of `of` is surely not in the text `other`. */
+function surelyNotIn(of: LineRanges, i: number, other: LineRanges): boolean {
+  return other.keys[keyOf(of.text, of.starts[i], of.ends[i]) >>> (32 - other.keyBits)] === 0;
 }
 
 // Units whose line breaks are counted to size the ranges, and the most ranges reserved so.
@@ -101,12 +135,19 @@ const SAME_FROM_END = 2;
 
 /**
  * Marks the lines j of b in from … to - 1 that equal line j + shift of a, skipping those
- * marked already: stretches of equal lengths are compared whole, and halved where they differ.
+ * marked already: stretches of equal lengths are compared whole, and halved where they
+ * differ. Each marked line of b gets the end of its stretch in `runEnds`, and its line
+ * of a a 1 in `placedA`. Gives how many it marked.
  */
-function markSameLines(b: LineRanges, a: LineRanges, shift: number, from: number, to: number, marks: Uint8Array): void {
+function markSameLines(b: LineRanges, a: LineRanges, shift: number, from: number, to: number, placed: PlacedLines): number {
+  const { marks, runEnds, placedA } = placed;
+  let marked = 0;
   const check = (lo: number, hi: number): void => {
     if (sameStretch(b, lo, hi, a, shift)) {
       marks.fill(shift === 0 ? SAME_PLACE : SAME_FROM_END, lo, hi);
+      runEnds.fill(hi, lo, hi);
+      placedA.fill(1, lo + shift, hi + shift);
+      marked += hi - lo;
     } else if (hi - lo > 1) {
       const mid = (lo + hi) >> 1;
       check(lo, mid);
@@ -126,28 +167,113 @@ function markSameLines(b: LineRanges, a: LineRanges, shift: number, from: number
     check(j, k);
     j = k;
   }
+  return marked;
+}
+
+/** Whether line i of one text equals line j of the other. */
+export type SameLine = (i: number, j: number) => boolean;
+
+/** The two texts as the walk compares them. */
+export interface ComparedLines {
+  n: number;
+  m: number;
+  same: SameLine;
+  /** 1 where the other text lacks the line: not every such line need be marked. */
+  absentA: Uint8Array;
+  absentB: Uint8Array;
+  /** The comparison of lines pa[i] and pb[j], when the texts have a quicker one than `same`. */
+  sameWithin?: (pa: Int32Array, pb: Int32Array) => SameLine;
+  /** How many lines from i of A and j of B on are known equal pair by pair (0: none known). */
+  equalRun?: SameRun;
+  /**
+   * How many pairs of equal lines after the first `from` of both texts are known to form
+   * a common subsequence; 0 when none is known.
+   */
+  knownChain?: (from: number) => number;
+}
+
+export type SameRun = (i: number, j: number) => number;
+
+/**
+ * Lines of B that equal the line of A at their place, counted from the start and then
+ * from the end, found a stretch at a time.
+ */
+interface PlacedLines {
+  /** SAME_PLACE or SAME_FROM_END for a line of B so found, else 0. */
+  marks: Uint8Array;
+  /** For a marked line of B, the end of the stretch of marked lines it is in. */
+  runEnds: Int32Array;
+  /** 1 for a line of A that a marked line of B equals. */
+  placedA: Uint8Array;
+  /** How many lines of B are marked SAME_PLACE, and how many SAME_FROM_END. */
+  samePlace: number;
+  sameFromEnd: number;
+  /** The first line that is not marked as at its place. */
+  prefix: number;
+  /** n - m: line j of B counted from the end stands at j + fromEnd in A. */
+  fromEnd: number;
+}
+
+function placedLines(a: LineRanges, b: LineRanges): PlacedLines {
+  const n = a.starts.length;
+  const m = b.starts.length;
+  const placed: PlacedLines = {
+    marks: new Uint8Array(m),
+    runEnds: new Int32Array(m),
+    placedA: new Uint8Array(n),
+    samePlace: 0,
+    sameFromEnd: 0,
+    prefix: 0,
+    fromEnd: n - m,
+  };
+  placed.samePlace = markSameLines(b, a, 0, 0, Math.min(n, m), placed);
+  const { marks, fromEnd } = placed;
+  let prefix = 0;
+  while (prefix < m && marks[prefix] === SAME_PLACE) prefix++;
+  placed.prefix = prefix;
+  if (fromEnd !== 0) placed.sameFromEnd = markSameLines(b, a, fromEnd, Math.max(prefix, prefix - fromEnd), m, placed);
+  return placed;
+}
+
+/**
+ * The texts to compare: where nearly every line stands at its place in the other text,
+ * compared in place (matchedLines), else numbered (numberedLines).
+ */
+export function compareLines(a: LineRanges, b: LineRanges): ComparedLines {
+  const placed = placedLines(a, b);
+  const n = a.starts.length;
+  const m = b.starts.length;
+  // At most this many lines of either text are not at their place.
+  const marked = placed.samePlace + placed.sameFromEnd;
+  const apart = n - marked + (m - marked);
+  return apart <= (n + m) / 8 ? matchedLines(a, b, placed) : numberedLines(a, b, placed);
 }
 
 /**
  * Equal lines get equal numbers, so the search compares numbers instead of texts. Lines
  * stay ranges of their texts: a string per line would be copied by the collector again
- * and again while both texts are numbered. A line of B is first compared with the line
- * of A at its place, counted from the start and then from the end, a stretch at a time;
- * the rest are hashed in place into an open-addressing table. The shared first stretch,
- * which the walk keeps whatever follows, is all number 0 and stays out of the table.
+ * and again while both texts are numbered. A line of B at its place in A takes its
+ * number; the rest are numbered through a map. The shared first stretch, which the walk
+ * keeps whatever follows, is all number 0 and stays out of the map.
  */
-export function numberTexts(a: LineRanges, b: LineRanges): [Int32Array, Int32Array] {
-  const n = a.starts.length;
-  const m = b.starts.length;
-  const marks = new Uint8Array(m);
-  markSameLines(b, a, 0, 0, Math.min(n, m), marks);
-  let prefix = 0;
-  while (prefix < m && marks[prefix] === SAME_PLACE) prefix++;
-  const fromEnd = n - m;
-  markSameLines(b, a, fromEnd, Math.max(prefix, prefix - fromEnd), m, marks);
+export function numberedLines(a: LineRanges, b: LineRanges, placed: PlacedLines = placedLines(a, b)): ComparedLines {
   const ids = new Map<string, number>();
-  const idsA = numberFirst(a, prefix, ids);
-  return [idsA, numberSecond(b, prefix, marks, idsA, fromEnd, ids)];
+  const idsA = numberFirst(a, placed.prefix, ids);
+  const idsB = numberSecond(b, placed, idsA, ids);
+  const inA = present(idsA, ids.size);
+  const inB = present(idsB, ids.size);
+  return {
+    n: idsA.length,
+    m: idsB.length,
+    same: (i, j) => idsA[i] === idsB[j],
+    absentA: absentFrom(idsA, inB),
+    absentB: absentFrom(idsB, inA),
+    sameWithin: (pa, pb) => {
+      const x = gathered(idsA, pa);
+      const y = gathered(idsB, pb);
+      return (i, j) => x[i] === y[j];
+    },
+  };
 }
 
 function numberFirst(a: LineRanges, prefix: number, ids: Map<string, number>): Int32Array {
@@ -165,7 +291,8 @@ function numberFirst(a: LineRanges, prefix: number, ids: Map<string, number>): I
   return idsA;
 }
 
-function numberSecond(b: LineRanges, prefix: number, marks: Uint8Array, idsA: Int32Array, fromEnd: number, ids: Map<string, number>): Int32Array {
+function numberSecond(b: LineRanges, placed: PlacedLines, idsA: Int32Array, ids: Map<string, number>): Int32Array {
+  const { marks, prefix, fromEnd } = placed;
   const m = b.starts.length;
   const idsB = new Int32Array(m);
   for (let j = prefix; j < m; j++) {
@@ -185,6 +312,74 @@ function numberSecond(b: LineRanges, prefix: number, marks: Uint8Array, idsA: In
     }
   }
   return idsB;
+}
+
+// Each loop is a function of its own: a loop compiled while it runs falls back to the
+// interpreter at the first code after it that has not run yet, which a return is not.
+
+function present(ids: Int32Array, top: number): Uint8Array {
+  const seen = new Uint8Array(top + 1);
+  for (let i = 0; i < ids.length; i++) seen[ids[i]] = 1;
+  return seen;
+}
+
+function absentFrom(ids: Int32Array, other: Uint8Array): Uint8Array {
+  const out = new Uint8Array(ids.length);
+  for (let i = 0; i < ids.length; i++) out[i] = 1 - other[ids[i]];
+  return out;
+}
+
+function gathered(ids: Int32Array, at: Int32Array): Int32Array {
+  const out = new Int32Array(at.length);
+  for (let i = 0; i < at.length; i++) out[i] = ids[at[i]];
+  return out;
+}
+
+// Lines longer than this are compared by the engine's own string code, shorter ones unit by unit.
+const LONG_LINE = 64;
+
+/**
+ * Texts whose lines nearly all stand at their place in the other: those lines are equal
+ * by their marks, and any other two are compared in place, so no line is numbered. A
+ * line at its place is in both texts; one that is not is absent from the other text
+ * when its key is not among that text's keys. Absent lines found so are a part of all
+ * of them, which is all the walk needs.
+ */
+export function matchedLines(a: LineRanges, b: LineRanges, placed: PlacedLines = placedLines(a, b)): ComparedLines {
+  const { marks, runEnds, placedA, fromEnd } = placed;
+  const n = a.starts.length;
+  const m = b.starts.length;
+  const { text: textA, starts: startsA, ends: endsA } = a;
+  const { text: textB, starts: startsB, ends: endsB } = b;
+  const absentA = new Uint8Array(n);
+  const absentB = new Uint8Array(m);
+  for (let i = placedA.indexOf(0); i >= 0; i = placedA.indexOf(0, i + 1)) if (surelyNotIn(a, i, b)) absentA[i] = 1;
+  for (let j = marks.indexOf(0); j >= 0; j = marks.indexOf(0, j + 1)) if (surelyNotIn(b, j, a)) absentB[j] = 1;
+  const placedAt = (i: number, j: number): boolean => {
+    const mark = marks[j];
+    return mark === SAME_PLACE ? i === j : mark === SAME_FROM_END && i === j + fromEnd;
+  };
+  const same: SameLine = (i, j) => {
+    if (placedAt(i, j)) return true;
+    const start = startsA[i];
+    const other = startsB[j];
+    const length = endsA[i] - start;
+    if (endsB[j] - other !== length) return false;
+    if (length > LONG_LINE) return textA.slice(start, start + length) === textB.slice(other, other + length);
+    for (let p = 0; p < length; p++) if (textA.charCodeAt(start + p) !== textB.charCodeAt(other + p)) return false;
+    return true;
+  };
+  return {
+    n,
+    m,
+    same,
+    absentA,
+    absentB,
+    equalRun: (i, j) => (placedAt(i, j) ? runEnds[j] - j : 0),
+    // The lines at their place from the start form one such subsequence, and so do those
+    // from the end; both were counted from the prefix on.
+    knownChain: (from) => (from === placed.prefix ? Math.max(placed.samePlace - from, placed.sameFromEnd) : 0),
+  };
 }
 
 /**
@@ -207,33 +402,6 @@ interface Trace {
 
 const rowStart = (e: number): number => (e * (e + 1)) / 2;
 
-// Each loop is a function of its own: a loop compiled while it runs falls back to the
-// interpreter at the first code after it that has not run yet, which a return is not.
-
-function largest(ids: Int32Array): number {
-  let top = 0;
-  for (let i = 0; i < ids.length; i++) if (ids[i] > top) top = ids[i];
-  return top;
-}
-
-function present(ids: Int32Array, top: number): Uint8Array {
-  const seen = new Uint8Array(top + 1);
-  for (let i = 0; i < ids.length; i++) seen[ids[i]] = 1;
-  return seen;
-}
-
-/** The lines of ids whose number the other text holds too, in their order. */
-function shared(ids: Int32Array, other: Uint8Array): Int32Array {
-  const out = new Int32Array(ids.length);
-  let o = 0;
-  for (let i = 0; i < ids.length; i++) {
-    const id = ids[i];
-    out[o] = id;
-    o += other[id];
-  }
-  return out.subarray(0, o);
-}
-
 /**
  * Backward search from the ends; undefined when a limit is passed first. `bound` is the
  * cost of some path, so at least the distance D of the whole texts. A point (i, j) at
@@ -247,9 +415,7 @@ function shared(ids: Int32Array, other: Uint8Array): Int32Array {
  * record tells it as well. Each round visits only the diagonals next to those recorded
  * in the two rounds before.
  */
-function backwardTrace(a: Int32Array, b: Int32Array, limits: WalkLimits, bound: number): Trace | undefined {
-  const n = a.length;
-  const m = b.length;
+function backwardTrace(n: number, m: number, same: SameLine, limits: WalkLimits, bound: number): Trace | undefined {
   const target = n - m;
   // Sized for the bound, so that a close bound never grows it: growing is a branch the
   // search's compiled form has not seen, which sends it back to the interpreter. A loose
@@ -259,10 +425,7 @@ function backwardTrace(a: Int32Array, b: Int32Array, limits: WalkLimits, bound: 
   // neighbours of this cost's diagonals, the one before it for the diagonal itself. A
   // diagonal's record never falls, so it stands for both; -1 where none was made yet.
   const latest = new Int32Array(n + m + 3).fill(-1);
-  // Both texts from their ends, so that the search reads them forwards.
-  const ra = a.slice().reverse();
-  const rb = b.slice().reverse();
-  const round: SearchRound = { ra, rb, bound, latest, cells, followed: 0, low: 0, high: 0 };
+  const round: SearchRound = { n, m, same, bound, latest, cells, followed: 0, low: 0, high: 0 };
   latest[m + 1] = 0;
   // Recorded diagonals of the last two rounds, as ranges (empty when low > high).
   let lastLow = 0;
@@ -318,8 +481,9 @@ function grown(cells: Int32Array, size: number): Int32Array<ArrayBuffer> {
 }
 
 interface SearchRound {
-  ra: Int32Array;
-  rb: Int32Array;
+  n: number;
+  m: number;
+  same: SameLine;
   bound: number;
   latest: Int32Array;
   cells: Int32Array;
@@ -335,9 +499,7 @@ interface SearchRound {
  * than after most of the search.
  */
 function searchRound(r: SearchRound, e: number, first: number, last: number, base: number): void {
-  const { ra, rb, latest, cells } = r;
-  const n = ra.length;
-  const m = rb.length;
+  const { n, m, same, latest, cells } = r;
   const shift = m + 1;
   const spare = r.bound - e;
   let followed = 0;
@@ -369,7 +531,8 @@ function searchRound(r: SearchRound, e: number, first: number, last: number, bas
     if ((apart ^ sign) - sign > spare) continue;
     let y = x - k;
     const start = x;
-    while (x < n && y < m && ra[x] === rb[y]) {
+    // x lines of A and y of B taken from the ends: the next are A[n - 1 - x] and B[m - 1 - y].
+    while (x < n && y < m && same(n - 1 - x, m - 1 - y)) {
       x++;
       y++;
     }
@@ -403,9 +566,7 @@ function dropsByTrace(trace: Trace, n: number, m: number): DropsFirst {
 }
 
 /** The full table of L over texts short enough for it. */
-function dropsByTable(a: Int32Array, b: Int32Array): DropsFirst {
-  const n = a.length;
-  const m = b.length;
+function dropsByTable(n: number, m: number, same: SameLine): DropsFirst {
   const w = m + 1;
   const table = Math.min(n, m) < 0xffff ? new Uint16Array((n + 1) * w) : new Int32Array((n + 1) * w);
   for (let i = n - 1; i >= 0; i--) {
@@ -413,36 +574,41 @@ function dropsByTable(a: Int32Array, b: Int32Array): DropsFirst {
       const at = i * w + j;
       const down = table[at + w];
       const right = table[at + 1];
-      table[at] = a[i] === b[j] ? table[at + w + 1] + 1 : down > right ? down : right;
+      table[at] = same(i, j) ? table[at + w + 1] + 1 : down > right ? down : right;
     }
   }
   return (i, j) => table[(i + 1) * w + j] === table[i * w + j];
 }
 
 /**
- * The walk over the whole texts a and b, asking `drops` about the shared lines only:
- * i2 and j2 count the lines of a and b passed that the other text holds (inB, inA), and
- * d is their suffix distance, starting at `distance`.
+ * The walk over the whole texts from line `from` of both, asking `drops` about the lines
+ * not known absent only: i2 and j2 count those passed, and d is their suffix distance,
+ * starting at `distance`.
  */
-function walk(a: Int32Array, b: Int32Array, inA: Uint8Array, inB: Uint8Array, drops: DropsFirst, distance: number, ops: Uint8Array): number {
-  const n = a.length;
-  const m = b.length;
-  let i = 0;
-  let j = 0;
+function walk(lines: ComparedLines, from: number, drops: DropsFirst, distance: number, ops: Uint8Array): number {
+  const { n, m, same, absentA, absentB, equalRun } = lines;
+  let i = from;
+  let j = from;
   let i2 = 0;
   let j2 = 0;
   let d = distance;
   let o = 0;
   while (i < n && j < m) {
-    const x = a[i];
-    const y = b[j];
-    if (x === y) {
+    // A known run of equal lines is kept whole: the steps start as KEPT.
+    const run = equalRun === undefined ? 0 : equalRun(i, j);
+    if (run > 0) {
+      o += run;
+      i += run;
+      j += run;
+      i2 += run;
+      j2 += run;
+    } else if (same(i, j)) {
       ops[o++] = KEPT;
       i++;
       j++;
       i2++;
       j2++;
-    } else if (inB[x] === 0) {
+    } else if (absentA[i] === 1) {
       ops[o++] = REMOVED;
       i++;
     } else if (drops(i2, j2, d)) {
@@ -452,12 +618,12 @@ function walk(a: Int32Array, b: Int32Array, inA: Uint8Array, inB: Uint8Array, dr
       d--;
     } else {
       ops[o++] = ADDED;
-      j++;
-      // Taking a line that A never holds leaves the shared suffixes, and their distance, as they were.
-      if (inA[y] !== 0) {
+      // Taking a line that A lacks leaves the shorter suffixes, and their distance, as they were.
+      if (absentB[j] === 0) {
         j2++;
         d--;
       }
+      j++;
     }
   }
   while (i++ < n) ops[o++] = REMOVED;
@@ -470,15 +636,13 @@ function walk(a: Int32Array, b: Int32Array, inA: Uint8Array, inB: Uint8Array, dr
  * kept while they agree; at a difference, the nearest way to agree again within a few
  * lines (a changed block, or lines only in one text), else one line of each dropped.
  */
-function pathCost(a: Int32Array, b: Int32Array): number {
-  const n = a.length;
-  const m = b.length;
+function pathCost(n: number, m: number, same: SameLine): number {
   const window = 16;
   let kept = 0;
   let i = 0;
   let j = 0;
   while (i < n && j < m) {
-    if (a[i] === b[j]) {
+    if (same(i, j)) {
       kept++;
       i++;
       j++;
@@ -486,16 +650,16 @@ function pathCost(a: Int32Array, b: Int32Array): number {
     }
     let t = 1;
     for (; t <= window; t++) {
-      if (i + t < n && j + t < m && a[i + t] === b[j + t]) {
+      if (i + t < n && j + t < m && same(i + t, j + t)) {
         i += t;
         j += t;
         break;
       }
-      if (i + t < n && a[i + t] === b[j]) {
+      if (i + t < n && same(i + t, j)) {
         i += t;
         break;
       }
-      if (j + t < m && a[i] === b[j + t]) {
+      if (j + t < m && same(i, j + t)) {
         j += t;
         break;
       }
@@ -508,32 +672,41 @@ function pathCost(a: Int32Array, b: Int32Array): number {
   return n + m - 2 * kept;
 }
 
+/** Lines from `from` on that are not known absent from the other text. */
+function notAbsent(absent: Uint8Array, from: number): Int32Array {
+  const out = new Int32Array(absent.length - from);
+  let o = 0;
+  for (let i = from; i < absent.length; i++) {
+    out[o] = i;
+    o += 1 - absent[i];
+  }
+  return out.subarray(0, o);
+}
+
 /**
  * The walk's steps (KEPT, REMOVED, ADDED) in output order, or undefined when the texts
  * are too long and too different for the limits.
  */
-export function walkLines(a: Int32Array, b: Int32Array, limits: WalkLimits = DEFAULT_LIMITS): Uint8Array | undefined {
+export function walkLines(lines: ComparedLines, limits: WalkLimits = DEFAULT_LIMITS): Uint8Array | undefined {
+  const { n, m, same } = lines;
   // A shared first stretch is kept line for line by the walk whatever follows.
   let prefix = 0;
-  while (prefix < a.length && prefix < b.length && a[prefix] === b[prefix]) prefix++;
-  const restA = a.subarray(prefix);
-  const restB = b.subarray(prefix);
-  const top = Math.max(largest(restA), largest(restB));
-  const inA = present(restA, top);
-  const inB = present(restB, top);
-  const sharedA = shared(restA, inB);
-  const sharedB = shared(restB, inA);
-  const steps = new Uint8Array(a.length + b.length - prefix);
-  const rest = steps.subarray(prefix);
-  const trace = backwardTrace(sharedA, sharedB, limits, pathCost(sharedA, sharedB));
+  while (prefix < n && prefix < m && same(prefix, prefix)) prefix++;
+  const pa = notAbsent(lines.absentA, prefix);
+  const pb = notAbsent(lines.absentB, prefix);
+  const within: SameLine = lines.sameWithin ? lines.sameWithin(pa, pb) : (i, j) => same(pa[i], pb[j]);
+  const chain = lines.knownChain?.(prefix) ?? 0;
+  const bound = chain > 0 ? pa.length + pb.length - 2 * chain : pathCost(pa.length, pb.length, within);
+  const trace = backwardTrace(pa.length, pb.length, within, limits, bound);
   let drops: DropsFirst;
   if (trace !== undefined) {
-    drops = dropsByTrace(trace, sharedA.length, sharedB.length);
-  } else if ((sharedA.length + 1) * (sharedB.length + 1) <= limits.tableCells) {
-    drops = dropsByTable(sharedA, sharedB);
+    drops = dropsByTrace(trace, pa.length, pb.length);
+  } else if ((pa.length + 1) * (pb.length + 1) <= limits.tableCells) {
+    drops = dropsByTable(pa.length, pb.length, within);
   } else {
     return undefined;
   }
-  const written = walk(restA, restB, inA, inB, drops, trace === undefined ? 0 : trace.rows - 1, rest);
+  const steps = new Uint8Array(n + m - prefix);
+  const written = walk(lines, prefix, drops, trace === undefined ? 0 : trace.rows - 1, steps.subarray(prefix));
   return steps.subarray(0, prefix + written);
 }
