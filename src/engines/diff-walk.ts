@@ -136,15 +136,16 @@ const SAME_FROM_END = 2;
 /**
  * Marks the lines j of b in from … to - 1 that equal line j + shift of a, skipping those
  * marked already: stretches of equal lengths are compared whole, and halved where they
- * differ. Each marked line of b gets the end of its stretch in `runEnds`, and its line
+ * differ. Each marked line of b gets the start and end of its stretch in `runStarts` and `runEnds`, and its line
  * of a a 1 in `placedA`. Gives how many it marked.
  */
 function markSameLines(b: LineRanges, a: LineRanges, shift: number, from: number, to: number, placed: PlacedLines): number {
-  const { marks, runEnds, placedA } = placed;
+  const { marks, runStarts, runEnds, placedA } = placed;
   let marked = 0;
   const check = (lo: number, hi: number): void => {
     if (sameStretch(b, lo, hi, a, shift)) {
       marks.fill(shift === 0 ? SAME_PLACE : SAME_FROM_END, lo, hi);
+      runStarts.fill(lo, lo, hi);
       runEnds.fill(hi, lo, hi);
       placedA.fill(1, lo + shift, hi + shift);
       marked += hi - lo;
@@ -185,6 +186,8 @@ export interface ComparedLines {
   sameWithin?: (pa: Int32Array, pb: Int32Array) => SameLine;
   /** How many lines from i of A and j of B on are known equal pair by pair (0: none known). */
   equalRun?: SameRun;
+  /** The same for the lines up to i of A and j of B, counted backwards. */
+  equalRunBack?: SameRun;
   /**
    * How many pairs of equal lines after the first `from` of both texts are known to form
    * a common subsequence; 0 when none is known.
@@ -201,7 +204,8 @@ export type SameRun = (i: number, j: number) => number;
 interface PlacedLines {
   /** SAME_PLACE or SAME_FROM_END for a line of B so found, else 0. */
   marks: Uint8Array;
-  /** For a marked line of B, the end of the stretch of marked lines it is in. */
+  /** For a marked line of B, the start and the end of the stretch of marked lines it is in. */
+  runStarts: Int32Array;
   runEnds: Int32Array;
   /** 1 for a line of A that a marked line of B equals. */
   placedA: Uint8Array;
@@ -219,6 +223,7 @@ function placedLines(a: LineRanges, b: LineRanges): PlacedLines {
   const m = b.starts.length;
   const placed: PlacedLines = {
     marks: new Uint8Array(m),
+    runStarts: new Int32Array(m),
     runEnds: new Int32Array(m),
     placedA: new Uint8Array(n),
     samePlace: 0,
@@ -346,7 +351,7 @@ const LONG_LINE = 64;
  * of them, which is all the walk needs.
  */
 export function matchedLines(a: LineRanges, b: LineRanges, placed: PlacedLines = placedLines(a, b)): ComparedLines {
-  const { marks, runEnds, placedA, fromEnd } = placed;
+  const { marks, runStarts, runEnds, placedA, fromEnd } = placed;
   const n = a.starts.length;
   const m = b.starts.length;
   const { text: textA, starts: startsA, ends: endsA } = a;
@@ -376,6 +381,7 @@ export function matchedLines(a: LineRanges, b: LineRanges, placed: PlacedLines =
     absentA,
     absentB,
     equalRun: (i, j) => (placedAt(i, j) ? runEnds[j] - j : 0),
+    equalRunBack: (i, j) => (placedAt(i, j) ? j + 1 - runStarts[j] : 0),
     // The lines at their place from the start form one such subsequence, and so do those
     // from the end; both were counted from the prefix on.
     knownChain: (from) => (from === placed.prefix ? Math.max(placed.samePlace - from, placed.sameFromEnd) : 0),
@@ -415,7 +421,7 @@ const rowStart = (e: number): number => (e * (e + 1)) / 2;
  * record tells it as well. Each round visits only the diagonals next to those recorded
  * in the two rounds before.
  */
-function backwardTrace(n: number, m: number, same: SameLine, limits: WalkLimits, bound: number): Trace | undefined {
+function backwardTrace(n: number, m: number, same: SameLine, runBack: SameRun | undefined, limits: WalkLimits, bound: number): Trace | undefined {
   const target = n - m;
   // Sized for the bound, so that a close bound never grows it: growing is a branch the
   // search's compiled form has not seen, which sends it back to the interpreter. A loose
@@ -425,7 +431,7 @@ function backwardTrace(n: number, m: number, same: SameLine, limits: WalkLimits,
   // neighbours of this cost's diagonals, the one before it for the diagonal itself. A
   // diagonal's record never falls, so it stands for both; -1 where none was made yet.
   const latest = new Int32Array(n + m + 3).fill(-1);
-  const round: SearchRound = { n, m, same, bound, latest, cells, followed: 0, low: 0, high: 0 };
+  const round: SearchRound = { n, m, same, runBack, bound, latest, cells, followed: 0, low: 0, high: 0 };
   latest[m + 1] = 0;
   // Recorded diagonals of the last two rounds, as ranges (empty when low > high).
   let lastLow = 0;
@@ -484,6 +490,7 @@ interface SearchRound {
   n: number;
   m: number;
   same: SameLine;
+  runBack: SameRun | undefined;
   bound: number;
   latest: Int32Array;
   cells: Int32Array;
@@ -499,7 +506,7 @@ interface SearchRound {
  * than after most of the search.
  */
 function searchRound(r: SearchRound, e: number, first: number, last: number, base: number): void {
-  const { n, m, same, latest, cells } = r;
+  const { n, m, same, runBack, latest, cells } = r;
   const shift = m + 1;
   const spare = r.bound - e;
   let followed = 0;
@@ -529,13 +536,9 @@ function searchRound(r: SearchRound, e: number, first: number, last: number, bas
     const apart = n - m - k;
     const sign = apart >> 31;
     if ((apart ^ sign) - sign > spare) continue;
-    let y = x - k;
     const start = x;
     // x lines of A and y of B taken from the ends: the next are A[n - 1 - x] and B[m - 1 - y].
-    while (x < n && y < m && same(n - 1 - x, m - 1 - y)) {
-      x++;
-      y++;
-    }
+    x = runBack === undefined ? follow(same, n, m, x, x - k) : followKnown(same, runBack, n, m, x, x - k);
     followed += x - start;
     cells[base + ((k + e) >> 1)] = x + 1;
     latest[shift + k] = x;
@@ -545,6 +548,33 @@ function searchRound(r: SearchRound, e: number, first: number, last: number, bas
   r.followed = followed;
   r.low = low;
   r.high = high;
+}
+
+/** The furthest x from (x, y) along equal lines, taken from the ends of both texts. */
+function follow(same: SameLine, n: number, m: number, x: number, y: number): number {
+  while (x < n && y < m && same(n - 1 - x, m - 1 - y)) {
+    x++;
+    y++;
+  }
+  return x;
+}
+
+/** As follow, passing runs of lines known equal at once. */
+function followKnown(same: SameLine, runBack: SameRun, n: number, m: number, x: number, y: number): number {
+  while (x < n && y < m) {
+    const run = runBack(n - 1 - x, m - 1 - y);
+    if (run > 0) {
+      const step = Math.min(run, n - x, m - y);
+      x += step;
+      y += step;
+    } else if (same(n - 1 - x, m - 1 - y)) {
+      x++;
+      y++;
+    } else {
+      break;
+    }
+  }
+  return x;
 }
 
 /**
@@ -697,7 +727,10 @@ export function walkLines(lines: ComparedLines, limits: WalkLimits = DEFAULT_LIM
   const within: SameLine = lines.sameWithin ? lines.sameWithin(pa, pb) : (i, j) => same(pa[i], pb[j]);
   const chain = lines.knownChain?.(prefix) ?? 0;
   const bound = chain > 0 ? pa.length + pb.length - 2 * chain : pathCost(pa.length, pb.length, within);
-  const trace = backwardTrace(pa.length, pb.length, within, limits, bound);
+  const back = lines.equalRunBack;
+  // Within a run of known equal lines none is absent, so the run is as long among pa and pb.
+  const withinBack: SameRun | undefined = back && ((i, j) => back(pa[i], pb[j]));
+  const trace = backwardTrace(pa.length, pb.length, within, withinBack, limits, bound);
   let drops: DropsFirst;
   if (trace !== undefined) {
     drops = dropsByTrace(trace, pa.length, pb.length);
