@@ -135,38 +135,55 @@ const SAME_FROM_END = 2;
 
 /**
  * Marks the lines j of b in from … to - 1 that equal line j + shift of a, skipping those
- * marked already: stretches of equal lengths are compared whole, and halved where they
- * differ. Each marked line of b gets the start and end of its stretch in `runStarts` and `runEnds`, and its line
+ * marked already. From a line that is equal, the run of equal lines is measured by
+ * comparing ever longer stretches whole, then halving the step that failed. Each marked
+ * line of b gets the start and end of its run in `runStarts` and `runEnds`, and its line
  * of a a 1 in `placedA`. Gives how many it marked.
  */
 function markSameLines(b: LineRanges, a: LineRanges, shift: number, from: number, to: number, placed: PlacedLines): number {
   const { marks, runStarts, runEnds, placedA } = placed;
-  let marked = 0;
-  const check = (lo: number, hi: number): void => {
-    if (sameStretch(b, lo, hi, a, shift)) {
-      marks.fill(shift === 0 ? SAME_PLACE : SAME_FROM_END, lo, hi);
-      runStarts.fill(lo, lo, hi);
-      runEnds.fill(hi, lo, hi);
-      placedA.fill(1, lo + shift, hi + shift);
-      marked += hi - lo;
-    } else if (hi - lo > 1) {
-      const mid = (lo + hi) >> 1;
-      check(lo, mid);
-      check(mid, hi);
-    }
-  };
   const { starts: bStarts, ends: bEnds } = b;
   const { starts: aStarts, ends: aEnds } = a;
+  const mark = shift === 0 ? SAME_PLACE : SAME_FROM_END;
+  let marked = 0;
+  // The first line from j on that an earlier pass marked, or `to`.
+  let gapEnd = -1;
   let j = from;
   while (j < to) {
-    if (marks[j] !== 0 || bEnds[j] - bStarts[j] !== aEnds[j + shift] - aStarts[j + shift]) {
+    if (marks[j] !== 0) {
+      j = runEnds[j];
+      continue;
+    }
+    if (bEnds[j] - bStarts[j] !== aEnds[j + shift] - aStarts[j + shift] || !sameStretch(b, j, j + 1, a, shift)) {
       j++;
       continue;
     }
-    let k = j + 1;
-    while (k < to && marks[k] === 0 && bEnds[k] - bStarts[k] === aEnds[k + shift] - aStarts[k + shift]) k++;
-    check(j, k);
-    j = k;
+    if (gapEnd < j) {
+      const next = marks.indexOf(SAME_PLACE, j);
+      gapEnd = next < 0 || next > to ? to : next;
+    }
+    const room = gapEnd - j;
+    // `equal` lines from j are equal; `unequal` lines are not, room + 1 while none failed.
+    let equal = 1;
+    let unequal = room + 1;
+    let step = 1;
+    while (unequal - equal > 1) {
+      const length = unequal > room ? Math.min(equal + step, room) : (equal + unequal) >> 1;
+      if (length <= equal) break;
+      if (sameStretch(b, j, j + length, a, shift)) {
+        equal = length;
+        step *= 2;
+      } else {
+        unequal = length;
+      }
+    }
+    const end = j + equal;
+    marks.fill(mark, j, end);
+    runStarts.fill(j, j, end);
+    runEnds.fill(end, j, end);
+    placedA.fill(1, j + shift, end + shift);
+    marked += equal;
+    j = end;
   }
   return marked;
 }
