@@ -12,7 +12,7 @@ import { existsSync, writeFileSync } from 'fs';
 import { join, resolve } from 'path';
 import { GNU_TIME, mb, median, mulberry32, printRows, ratioText, requireCommand, roundOrder, runBench, verdict, withTempDir } from './support';
 
-const ROUNDS = 7;
+const ROUNDS = 15;
 // Within three times GNU diff's time on 100,000 lines, net of start-up.
 const NET_GOAL = 3;
 const CASES = [

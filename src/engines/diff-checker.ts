@@ -1,5 +1,5 @@
 import { defineEngine } from './define';
-import { ADDED, KEPT, compareLines, lineRanges, walkLines, type LineRanges } from './diff-walk';
+import { ADDED, KEPT, REMOVED, compareLines, lineRanges, walkLines, type LineRanges } from './diff-walk';
 import { failure, success } from './result';
 import { groupNumber } from '../shared/text/numbers';
 
@@ -38,18 +38,22 @@ export const engine = defineEngine(
 /**
  * The marked lines joined by line feeds. Where the first text has no carriage return, a
  * run of kept lines is one slice of it with the marks put after its line feeds, instead
- * of a string per line.
+ * of a string per line; the end of a run is found by the typed array's own search.
  */
 function listing(steps: Uint8Array, a: LineRanges, b: LineRanges): string {
   const out: string[] = [];
   const sliceRuns = a.text.indexOf('\r') < 0;
+  // The next step from s on that removes, and that adds (steps.length when none).
+  let nextRemoved = -1;
+  let nextAdded = -1;
   let i = 0;
   let j = 0;
   for (let s = 0; s < steps.length; ) {
     const step = steps[s];
     if (step === KEPT && sliceRuns) {
-      let run = s + 1;
-      while (run < steps.length && steps[run] === KEPT) run++;
+      if (nextRemoved < s) nextRemoved = found(steps.indexOf(REMOVED, s), steps.length);
+      if (nextAdded < s) nextAdded = found(steps.indexOf(ADDED, s), steps.length);
+      const run = Math.min(nextRemoved, nextAdded);
       const last = i + (run - s) - 1;
       // Split and join build the run flat; a replacement would build it piece by piece.
       out.push(MARKS[KEPT] + a.text.slice(a.starts[i], a.ends[last]).split('\n').join('\n  '));
@@ -70,5 +74,7 @@ function listing(steps: Uint8Array, a: LineRanges, b: LineRanges): string {
   }
   return out.join('\n');
 }
+
+const found = (at: number, none: number): number => (at < 0 ? none : at);
 
 export const runDiffChecker = engine.run;
