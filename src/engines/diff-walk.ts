@@ -120,16 +120,16 @@ function estimatedLines(text: string): number {
 }
 
 /**
- * Whether lines from … to - 1 of x equal lines from + shift … of y, whose lengths the
- * caller found equal pair by pair: then the stretches are equal as wholes exactly when
- * every pair is (and every break between them), so one comparison of two slices, done
- * by the engine's own string code, stands for them all.
+ * Whether lines from … to - 1 of x equal lines from + shift … of y, and so do the breaks
+ * between them: equal slices hold their line feeds at the same places, so one comparison
+ * of two slices, done by the engine's own string code, stands for every pair of lines.
+ * Equal lines with unlike breaks (CRLF against LF) fail it, and are compared one by one.
  */
 function sameStretch(x: LineRanges, from: number, to: number, y: LineRanges, shift: number): boolean {
   return x.text.slice(x.starts[from], x.ends[to - 1]) === y.text.slice(y.starts[from + shift], y.ends[to - 1 + shift]);
 }
 
-// How a line of B got its number: from the line of A at its place, or at its place from the end.
+// How a line of B was found equal to a line of A: at its place, or at its place from the end.
 const SAME_PLACE = 1;
 const SAME_FROM_END = 2;
 
