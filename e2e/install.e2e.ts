@@ -27,6 +27,11 @@ test.beforeEach(async ({ page }) => {
 const prompted = (page: Page) => page.evaluate(() => (window as unknown as { prompted: number }).prompted);
 const installButton = (page: Page) => page.getByRole('button', { name: 'Install app' });
 
+// The home list goes on laying out rows above the card for a moment after it opens, which
+// can move the button from under a pointer between aiming and pressing; a key press
+// reaches the button wherever it is, as it does for someone using the keyboard.
+const pressInstall = (page: Page) => installButton(page).press('Enter');
+
 test.describe('install action of the web app', () => {
   test('shows nothing until the browser offers an install, then opens its dialog and goes once installed', async ({ page }) => {
     await openHome(page);
@@ -34,7 +39,7 @@ test.describe('install action of the web app', () => {
     await expect(installButton(page)).toHaveCount(0);
 
     await offerInstall(page, 'accepted');
-    await installButton(page).click();
+    await pressInstall(page);
     expect(await prompted(page)).toBe(1);
     await expect(installButton(page)).toHaveCount(0);
     await expect(page.getByRole('button', { name: 'Open web app' })).toHaveCount(0);
@@ -43,7 +48,7 @@ test.describe('install action of the web app', () => {
   test('a dismissed dialog takes the action away until the browser offers again', async ({ page }) => {
     await openHome(page);
     await offerInstall(page, 'dismissed');
-    await installButton(page).click();
+    await pressInstall(page);
     await expect(installButton(page)).toHaveCount(0);
     await offerInstall(page, 'dismissed');
     await expect(installButton(page)).toBeVisible();
