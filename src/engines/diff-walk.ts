@@ -298,17 +298,21 @@ export function numberedLines(a: LineRanges, b: LineRanges, placed: PlacedLines 
   };
 }
 
+/** The line's number in `ids`, a new one for a line not met before. */
+function idOf(line: string, ids: Map<string, number>): number {
+  let id = ids.get(line);
+  if (id === undefined) {
+    id = ids.size + 1;
+    ids.set(line, id);
+  }
+  return id;
+}
+
 function numberFirst(a: LineRanges, prefix: number, ids: Map<string, number>): Int32Array {
   const n = a.starts.length;
   const idsA = new Int32Array(n);
   for (let i = prefix; i < n; i++) {
-    const line = a.text.slice(a.starts[i], a.ends[i]);
-    let id = ids.get(line);
-    if (id === undefined) {
-      id = ids.size + 1;
-      ids.set(line, id);
-    }
-    idsA[i] = id;
+    idsA[i] = idOf(a.text.slice(a.starts[i], a.ends[i]), ids);
   }
   return idsA;
 }
@@ -324,13 +328,7 @@ function numberSecond(b: LineRanges, placed: PlacedLines, idsA: Int32Array, ids:
     } else if (mark === SAME_FROM_END) {
       idsB[j] = idsA[j + fromEnd];
     } else {
-      const line = b.text.slice(b.starts[j], b.ends[j]);
-      let id = ids.get(line);
-      if (id === undefined) {
-        id = ids.size + 1;
-        ids.set(line, id);
-      }
-      idsB[j] = id;
+      idsB[j] = idOf(b.text.slice(b.starts[j], b.ends[j]), ids);
     }
   }
   return idsB;
@@ -429,14 +427,12 @@ const rowStart = (e: number): number => (e * (e + 1)) / 2;
  * Backward search from the ends; undefined when a limit is passed first. `bound` is the
  * cost of some path, so at least the distance D of the whole texts. A point (i, j) at
  * suffix distance e lies on a shortest path only if e + |i - j|, |i - j| being the least
- * distance from the start, is at most the bound. That least distance only grows from a
- * diagonal's recorded point towards the end, and does not change along equal lines, so
- * a diagonal whose step-off point fails the test holds no point of a shortest path at
- * this cost and is not recorded. A point of a shortest path is reached from points of
- * shortest paths only, so the records it needs are all made; the walk asks about other
- * points only to learn that they are off every shortest path, which a missing or lower
- * record tells it as well. Each round visits only the diagonals next to those recorded
- * in the two rounds before.
+ * distance from the start, is at most the bound; on diagonal k, |i - j| = |n - m - k|,
+ * so cost e visits only the diagonals within bound - e of the target n - m. A point of a
+ * shortest path is reached from points of shortest paths only, so the records it needs
+ * are all made; the walk asks about other points only to learn that they are off every
+ * shortest path, which a missing or lower record tells it as well. Each round visits
+ * only the diagonals next to those recorded in the two rounds before.
  */
 function backwardTrace(n: number, m: number, same: SameLine, runBack: SameRun | undefined, limits: WalkLimits, bound: number): Trace | undefined {
   const target = n - m;
@@ -448,7 +444,7 @@ function backwardTrace(n: number, m: number, same: SameLine, runBack: SameRun | 
   // neighbours of this cost's diagonals, the one before it for the diagonal itself. A
   // diagonal's record never falls, so it stands for both; -1 where none was made yet.
   const latest = new Int32Array(n + m + 3).fill(-1);
-  const round: SearchRound = { n, m, same, runBack, bound, latest, cells, followed: 0, low: 0, high: 0 };
+  const round: SearchRound = { n, m, same, runBack, latest, cells, followed: 0, low: 0, high: 0 };
   latest[m + 1] = 0;
   // Recorded diagonals of the last two rounds, as ranges (empty when low > high).
   let lastLow = 0;
@@ -508,7 +504,6 @@ interface SearchRound {
   m: number;
   same: SameLine;
   runBack: SameRun | undefined;
-  bound: number;
   latest: Int32Array;
   cells: Int32Array;
   /** Lines followed along diagonals in the last round, and the range of diagonals it recorded. */
@@ -525,7 +520,6 @@ interface SearchRound {
 function searchRound(r: SearchRound, e: number, first: number, last: number, base: number): void {
   const { n, m, same, runBack, latest, cells } = r;
   const shift = m + 1;
-  const spare = r.bound - e;
   let followed = 0;
   let low = 1;
   let high = 0;
@@ -548,11 +542,6 @@ function searchRound(r: SearchRound, e: number, first: number, last: number, bas
       if (to >= k && to >= 1 && to > x) x = to;
     }
     if (x < 0) continue;
-    // The least distance from the start to this point (i, j) is |i - j| = |n - m - k|,
-    // taken without a branch that first runs late, after the loop has been compiled.
-    const apart = n - m - k;
-    const sign = apart >> 31;
-    if ((apart ^ sign) - sign > spare) continue;
     const start = x;
     // x lines of A and y of B taken from the ends: the next are A[n - 1 - x] and B[m - 1 - y].
     x = runBack === undefined ? follow(same, n, m, x, x - k) : followKnown(same, runBack, n, m, x, x - k);
