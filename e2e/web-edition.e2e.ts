@@ -59,11 +59,17 @@ test.describe('the web home lists the web rows', () => {
   test('the Images pill holds the picture tools, search finds AES-GCM, HMAC and the media inspector', async ({ page }) => {
     await openHome(page);
     await page.getByRole('button', { name: 'Images', exact: true }).click();
+    // The list may lay out rows past its first dozen only as it is scrolled, as a person
+    // scrolls down to them: 18 picture rows, the frame grabber listed here too, and the
+    // two SVG tools of Design.
+    await toolCard(page, 'Image Compressor').hover();
+    await expect(async () => {
+      await page.mouse.wheel(0, 1500);
+      await expect(toolCards(page)).toHaveCount(21, { timeout: 1000 });
+    }).toPass();
     for (const name of ['Image Compressor', 'Strip EXIF & Metadata', 'Image Resizer', 'Rotate Image 90°', 'Open Graph Image (1200×630)']) {
       await expect(toolCard(page, name)).toBeVisible();
     }
-    // 18 picture rows, the frame grabber listed here too, and the two SVG tools of Design.
-    await expect(toolCards(page)).toHaveCount(21);
 
     for (const [query, names] of [
       ['aes', ['AES-256-GCM Encryptor', 'AES-256-GCM Decryptor']],
